@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  /** Base URL of the service; empty: the origin that served the app followed by /qvo. */
+  readonly VITE_WEBSITE_URL?: string;
+  /** Base address of the vehicle-image service; empty: the service itself. */
+  readonly VITE_IMAGE_URL?: string;
+}

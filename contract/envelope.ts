@@ -1,0 +1,43 @@
+/** The JSON body of every reply of the service. */
+export interface Envelope<T = unknown> {
+  errno: number;
+  errmsg: string;
+  data: T;
+}
+
+/** A page of a list: `page` from 1, `limit` rows, `pages` in all. */
+export interface Paged<T> {
+  list: T[];
+  pages: number;
+  total: number;
+}
+
+export interface PageQuery {
+  page?: number;
+  limit?: number;
+  sort?: string;
+  order?: string;
+}
+
+/** errno values with a meaning of their own; 0 is success. */
+export const Errno = {
+  ok: 0,
+  noOffers: 1,
+  noShop: 201,
+  badInput: 400,
+  samePayPassword: 401,
+  failure: 500,
+  notSignedIn: 501,
+  verifiedAlready: 601,
+  idCheckDigit: 603,
+  shopNameTaken: 611,
+  payPasswordRefused: 616,
+  credentials: 700,
+  codeTooSoon: 702,
+  wrongCode: 703,
+  mobileRegistered: 705,
+  wrongPayPassword: 801,
+  balanceTooLow: 802,
+  payPasswordUnset: 803,
+  aboveBalance: 804,
+} as const;

@@ -1,0 +1,20 @@
+import type { AuthApi } from './user';
+import type { HomeApi } from './home';
+import type { StorageApi } from './storage';
+
+export * from './envelope';
+export * from './user';
+export * from './home';
+export * from './storage';
+export * from './rules';
+
+/** Every endpoint: path → request and reply `data` shapes. Each group adds its own interface here. */
+export interface Api extends AuthApi, HomeApi, StorageApi {}
+
+export type ApiPath = keyof Api;
+export type ReqOf<P extends ApiPath> = Api[P]['req'];
+export type ResOf<P extends ApiPath> = Api[P]['res'];
+
+/** The context path the service is mounted under. */
+export const CONTEXT_PATH = '/qvo';
+export const DEFAULT_PORT = 8083;

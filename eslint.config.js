@@ -1,0 +1,28 @@
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import prettier from '@vue/eslint-config-prettier';
+
+export default tseslint.config(
+  { ignores: ['node_modules', 'app/dist', 'data', 'test-results', 'playwright-report', 'app/public'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // nothing above the platform layer touches the browser directly
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/platform/web/**', 'app/src/main.ts'],
+    rules: {
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'navigator', 'location'],
+    },
+  },
+  prettier,
+);

@@ -1,0 +1,153 @@
+import type { Generated } from 'kysely';
+
+/** Tables of the database. Money columns end in `_fen` and hold integer fen. */
+export interface Database {
+  user: UserTable;
+  session: SessionTable;
+  sms_code: SmsCodeTable;
+  login_failure: LoginFailureTable;
+  upload: UploadTable;
+  config: ConfigTable;
+  banner: BannerTable;
+  poster: PosterTable;
+  video: VideoTable;
+  activity: ActivityTable;
+  consumption: ConsumptionTable;
+  car_order: CarOrderTable;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  mobile: string;
+  password_hash: string;
+  username: string;
+  avatar: string;
+  company_name: string;
+  company_address: string;
+  privince: string;
+  type: number;
+  r_type: number;
+  attestation: number;
+  remark: string;
+  /** Enterprise account this employee belongs to; null for enterprises and unlinked employees. */
+  company_id: number | null;
+  pay_password_hash: string | null;
+  pay_fail_count: Generated<number>;
+  pay_locked_until: Generated<number>;
+  money_fen: Generated<number>;
+  ymoney_fen: Generated<number>;
+  /** 0 active, 1 written off. */
+  status: Generated<number>;
+  add_time: string;
+}
+
+export interface SessionTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+}
+
+export interface SmsCodeTable {
+  id: Generated<number>;
+  mobile: string;
+  code_hash: string;
+  client: string;
+  created_at: number;
+  expires_at: number;
+  tries: Generated<number>;
+  used: Generated<number>;
+}
+
+export interface LoginFailureTable {
+  id: Generated<number>;
+  mobile: string;
+  at: number;
+}
+
+export interface UploadTable {
+  name: string;
+  mime: string;
+  size: number;
+  created_at: number;
+}
+
+export interface ConfigTable {
+  key: string;
+  value: string;
+}
+
+export interface BannerTable {
+  id: Generated<number>;
+  url: string;
+  sort: number;
+}
+
+export interface PosterTable {
+  id: Generated<number>;
+  url: string;
+  title: string;
+  hot: number;
+  add_time: string;
+}
+
+export interface VideoTable {
+  id: Generated<number>;
+  user_id: number | null;
+  f_url: string;
+  url: string;
+  title: string;
+  hot: number;
+  status: number;
+  add_time: string;
+}
+
+export interface ActivityTable {
+  id: Generated<number>;
+  title: string;
+  content: string;
+  detail: string;
+  add_time: string;
+}
+
+/** The bill: one row per movement of money on a user's balance. */
+export interface ConsumptionTable {
+  id: Generated<number>;
+  user_id: number;
+  /** -1 withdrawal under way, 0 withdrawal refused, 1 settled. */
+  type: number;
+  /** 0 recharge, 1 withdrawal, 2 intention money paid, 3 intention money returned, 4 bond, 5 intention money paid in, 6 order balance received. */
+  consumptiontype: number;
+  money_fen: number;
+  /** Signed change of the balance this entry made. */
+  delta_fen: number;
+  balance_fen: number;
+  ref: string;
+  add_time: string;
+}
+
+/** An order: a quote taken by a buyer; the trade's migrations add what they need. */
+export interface CarOrderTable {
+  id: Generated<number>;
+  buyer_id: number;
+  seller_id: number;
+  order_status: number;
+  c_type: number | null;
+  c_cause: string;
+  m_cause: string;
+  brand: string;
+  car_title: string;
+  /** Exterior colour. */
+  trim: string;
+  /** Interior colour. */
+  appearance: string;
+  /** Model of the quoted car. */
+  remark: string;
+  earnest_money_fen: number;
+  actual_price_fen: number;
+  words: string;
+  documents: string;
+  carmessage: string;
+  carphoto: string;
+  carvideo: string;
+  add_time: string;
+}

@@ -1,0 +1,15 @@
+import type { Db } from '../connection';
+import type { Settings } from '../../settings';
+import { seedCore } from './core';
+
+export type SeedModule = (db: Db, settings: Settings) => Promise<void>;
+
+/** Demo data of each area, applied in this order on a new database. */
+export const seedModules: SeedModule[] = [seedCore];
+
+export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> {
+  const any = await db.selectFrom('user').select('id').limit(1).executeTakeFirst();
+  if (any) return false;
+  for (const seed of seedModules) await seed(db, settings);
+  return true;
+}

@@ -1,0 +1,27 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../db/connection';
+import { CONTEXT_PATH } from '../../../contract';
+import type { FileKind } from './fileKinds';
+
+export const FILE_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
+
+export function uploadsDir(dataDir: string): string {
+  const dir = join(dataDir, 'uploads');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** Path of a stored file's URL, relative to the service's origin. */
+export function fileUrlPath(name: string): string {
+  return `${CONTEXT_PATH}/storage/files/${name}`;
+}
+
+/** Stores bytes under a random name; returns that name. */
+export async function storeFile(db: Db, dataDir: string, bytes: Buffer, kind: FileKind, now: number): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  writeFileSync(join(uploadsDir(dataDir), name), bytes, { flag: 'wx' });
+  await db.insertInto('upload').values({ name, mime: kind.mime, size: bytes.length, created_at: now }).execute();
+  return name;
+}

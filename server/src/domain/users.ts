@@ -1,0 +1,62 @@
+import type SQLite from 'better-sqlite3';
+import type { UserInfo } from '../../../contract';
+import type { Db } from '../db/connection';
+import type { UserTable } from '../db/schema';
+import type { Selectable } from 'kysely';
+import { newToken, tokenHash } from './secrets';
+import { toYuan } from './money';
+
+type UserRow = Selectable<UserTable>;
+
+export function userInfoOf(row: UserRow): UserInfo {
+  return {
+    userId: row.id,
+    username: row.username,
+    avatar: row.avatar,
+    mobile: row.mobile,
+    companyName: row.company_name,
+    companyAddress: row.company_address,
+    privince: row.privince,
+    type: row.type,
+    rType: row.r_type,
+    attestation: row.attestation,
+    remark: row.remark,
+    payPassword: row.pay_password_hash ? 1 : 0,
+    money: toYuan(row.money_fen),
+    yMoney: toYuan(row.ymoney_fen),
+  };
+}
+
+/** Prepared read of the user record by id (hot: every page asks for it on show). */
+export function createUserReader(sqlite: SQLite.Database) {
+  const byId = sqlite.prepare<[number], UserRow>('SELECT * FROM user WHERE id = ?');
+  return (id: number): UserInfo | null => {
+    const row = byId.get(id);
+    return row ? userInfoOf(row) : null;
+  };
+}
+
+export async function userById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function userByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return db.selectFrom('user').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+}
+
+export async function openSession(db: Db, userId: number, days: number, now: number): Promise<string> {
+  const token = newToken();
+  await db.deleteFrom('session').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('session')
+    .values({ token_hash: tokenHash(token), user_id: userId, expires_at: now + days * 24 * 3600_000 })
+    .execute();
+  return token;
+}
+
+/** Ends every session of a user except, when given, the one of `keepToken`. */
+export async function revokeSessions(db: Db, userId: number, keepToken?: string): Promise<void> {
+  let q = db.deleteFrom('session').where('user_id', '=', userId);
+  if (keepToken) q = q.where('token_hash', '!=', tokenHash(keepToken));
+  await q.execute();
+}

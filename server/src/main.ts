@@ -1,0 +1,22 @@
+import { join } from 'node:path';
+import { buildApp } from './app';
+import { migrate, openDatabase } from './db/connection';
+import { seedIfEmpty } from './db/seed';
+import { loadSettings } from './settings';
+
+const settings = loadSettings();
+const opened = openDatabase(join(settings.dataDir, 'quelvo.db'));
+await migrate(opened.db);
+await seedIfEmpty(opened.db, settings);
+const { app } = await buildApp({ opened, settings, logger: true });
+await app.listen({ port: settings.port, host: settings.host });
+app.log.info(`Quelvo service on http://${settings.host}:${settings.port}/qvo, app ${settings.appDir ? 'served at /' : 'not built'}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => {
+      opened.sqlite.close();
+      process.exit(0);
+    });
+  });
+}

@@ -1,0 +1,49 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Errno, type Envelope } from '../../../contract';
+
+export function ok<T>(data: T): Envelope<T> {
+  return { errno: Errno.ok, errmsg: '成功', data };
+}
+
+export function fail(errno: number, errmsg: string): Envelope<null> {
+  return { errno, errmsg, data: null };
+}
+
+/** A refusal thrown from deep inside a handler; answered as its envelope with HTTP 200. */
+export class Refusal extends Error {
+  constructor(
+    readonly errno: number,
+    readonly errmsg: string,
+  ) {
+    super(errmsg);
+  }
+}
+
+function describeValidation(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return '参数错误';
+  const field =
+    (first.params as { missingProperty?: string }).missingProperty ??
+    first.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  return field ? `参数错误：${field}` : '参数错误';
+}
+
+/** Every failure becomes an envelope; nothing leaks a stack trace. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.errno, error.errmsg));
+    if (error.validation) return reply.code(400).send(fail(Errno.badInput, describeValidation(error)));
+    const status = error.statusCode ?? 500;
+    if (status === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send(fail(Errno.badInput, '内容过大'));
+    }
+    if (status >= 400 && status < 500) {
+      const message =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError ? '请求格式错误' : '请求无效';
+      return reply.code(status).send(fail(Errno.badInput, message));
+    }
+    request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
+    return reply.code(200).send(fail(Errno.failure, '服务繁忙，请稍后重试'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')));
+}

@@ -1,0 +1,21 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { ok } from '../plugins/envelope';
+
+const Query = Type.Object({ param: Type.Optional(Type.String({ maxLength: 64 })) });
+
+/**
+ * The public settings the app shows (agreement text, transport contact card, …). Callers name one key in
+ * `param` but read its companions too (the transport card reads the phone beside the QR code), so every
+ * public key is answered; the named one is always present.
+ */
+export default async function configRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.get<{ Querystring: Static<typeof Query> }>('/config/getConfig', { schema: { querystring: Query } }, async (req) => {
+    const rows = await ctx.db.selectFrom('config').selectAll().execute();
+    const data: Record<string, string> = {};
+    for (const row of rows) data[row.key] = row.value;
+    if (req.query.param && !(req.query.param in data)) data[req.query.param] = '';
+    return ok(data);
+  });
+}

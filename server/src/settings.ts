@@ -1,0 +1,48 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the database, the uploads and the SMS outbox. */
+  dataDir: string;
+  /** Served at / when present: the built app. */
+  appDir: string | null;
+  /** Signs the sandbox payment provider's confirmations. */
+  paySecret: string;
+  /** Lifetime of a sign-in token. */
+  tokenDays: number;
+  /** Largest upload accepted, in bytes. */
+  uploadLimit: number;
+  logLevel: string;
+}
+
+/**
+ * A secret that must survive restarts but must not be built in: taken from the environment,
+ * otherwise made once and kept in the data folder.
+ */
+function dataSecret(dataDir: string, name: string, fromEnv: string | undefined): string {
+  if (fromEnv) return fromEnv;
+  const file = join(dataDir, name);
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const value = randomBytes(32).toString('hex');
+  writeFileSync(file, value, { mode: 0o600 });
+  return value;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = resolve(env.QUELVO_DATA_DIR ?? 'data');
+  mkdirSync(dataDir, { recursive: true });
+  const appDir = resolve(env.QUELVO_APP_DIR ?? 'app/dist');
+  return {
+    port: Number(env.PORT ?? 8083),
+    host: env.HOST ?? '127.0.0.1',
+    dataDir,
+    appDir: existsSync(join(appDir, 'index.html')) ? appDir : null,
+    paySecret: dataSecret(dataDir, 'pay-secret', env.QUELVO_PAY_SECRET),
+    tokenDays: Number(env.QUELVO_TOKEN_DAYS ?? 30),
+    uploadLimit: Number(env.QUELVO_UPLOAD_LIMIT ?? 10 * 1024 * 1024),
+    logLevel: env.QUELVO_LOG_LEVEL ?? 'info',
+  };
+}

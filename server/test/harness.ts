@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Envelope } from '../../contract';
+import { buildApp } from '../src/app';
+import { migrate, openDatabase } from '../src/db/connection';
+import { seedIfEmpty } from '../src/db/seed';
+import { DEMO_PASSWORD_DEFAULT } from '../src/db/seed/core';
+import type { SmsGateway } from '../src/domain/smsGateway';
+import { loadSettings } from '../src/settings';
+
+export const DEMO_PASSWORD = DEMO_PASSWORD_DEFAULT;
+
+/** An SMS gateway that keeps what it sent in memory. */
+export function memorySms(): SmsGateway & { sent: { mobile: string; code: string }[] } {
+  const sent: { mobile: string; code: string }[] = [];
+  return {
+    sent,
+    send: (mobile, _text, code) => void sent.push({ mobile, code }),
+    lastCode: (mobile) => [...sent].reverse().find((s) => s.mobile === mobile)?.code ?? null,
+  };
+}
+
+/**
+ * A service on a fresh temporary database, driven through inject. The clock stands still unless moved.
+ */
+export async function startTestServer(options: { seed?: boolean; env?: Record<string, string> } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'quelvo-test-'));
+  const settings = loadSettings({ QUELVO_DATA_DIR: dir, QUELVO_APP_DIR: join(dir, 'no-app'), ...options.env });
+  const opened = openDatabase(join(dir, 'quelvo.db'));
+  await migrate(opened.db);
+  if (options.seed !== false) await seedIfEmpty(opened.db, settings);
+  let clock = Date.now();
+  const sms = memorySms();
+  const { app, ctx } = await buildApp({ opened, settings, sms, now: () => clock });
+  await app.ready();
+
+  async function call<T = unknown>(
+    method: 'GET' | 'POST',
+    path: string,
+    opts: { token?: string; body?: unknown; query?: Record<string, string | number>; headers?: Record<string, string> } = {},
+  ): Promise<Envelope<T> & { status: number }> {
+    const res = await app.inject({
+      method,
+      url: `/qvo${path}`,
+      query: opts.query ? Object.fromEntries(Object.entries(opts.query).map(([k, v]) => [k, String(v)])) : undefined,
+      headers: { ...(opts.token !== undefined ? { token: opts.token } : {}), ...opts.headers },
+      ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
+    });
+    return { ...(res.json() as Envelope<T>), status: res.statusCode };
+  }
+
+  return {
+    app,
+    ctx,
+    sms,
+    dir,
+    advance(ms: number) {
+      clock += ms;
+    },
+    get: <T = unknown>(path: string, opts?: Parameters<typeof call>[2]) => call<T>('GET', path, opts),
+    post: <T = unknown>(path: string, body: unknown, opts?: Parameters<typeof call>[2]) =>
+      call<T>('POST', path, { ...opts, body }),
+    /** Signs a demo account in and returns its token. */
+    async signIn(mobile: string, password = DEMO_PASSWORD): Promise<string> {
+      const res = await call<{ token: string }>('POST', '/auth/loginPwd', { body: { mobile, password } });
+      if (res.errno !== 0) throw new Error(`sign-in of ${mobile} failed: ${res.errmsg}`);
+      return res.data.token;
+    },
+    async close() {
+      await app.close();
+      opened.sqlite.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
