@@ -1,6 +1,6 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
-import prettier from '@vue/eslint-config-prettier';
+import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
 
 export default tseslint.config(
   { ignores: ['node_modules', 'app/dist', 'data', 'test-results', 'playwright-report', 'app/public'] },
@@ -24,5 +24,5 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'navigator', 'location'],
     },
   },
-  prettier,
+  skipFormatting,
 );

@@ -5,7 +5,7 @@ import { CONTEXT_PATH } from '../../contract';
 import type { ServerContext } from './context';
 import type { Opened } from './db/connection';
 import { createAuthenticator } from './plugins/auth';
-import { registerErrorHandling } from './plugins/envelope';
+import { registerErrorHandling, registerNotFound } from './plugins/envelope';
 import { routeModules } from './routes';
 import type { Settings } from './settings';
 import { outboxGateway, type SmsGateway } from './domain/smsGateway';
@@ -57,11 +57,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
 
   if (settings.appDir) {
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false, index: ['index.html'] });
-    // the app keeps its page stack itself: unknown paths outside the service get the app
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith(CONTEXT_PATH)) return reply.sendFile('index.html');
-      return reply.code(404).send({ errno: 404, errmsg: '接口不存在', data: null });
-    });
   }
+  registerNotFound(app, !!settings.appDir, CONTEXT_PATH);
   return { app, ctx };
 }

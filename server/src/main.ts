@@ -10,7 +10,9 @@ await migrate(opened.db);
 await seedIfEmpty(opened.db, settings);
 const { app } = await buildApp({ opened, settings, logger: true });
 await app.listen({ port: settings.port, host: settings.host });
-app.log.info(`Quelvo service on http://${settings.host}:${settings.port}/qvo, app ${settings.appDir ? 'served at /' : 'not built'}`);
+app.log.info(
+  `Quelvo service on http://${settings.host}:${settings.port}/qvo, app ${settings.appDir ? 'served at /' : 'not built'}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

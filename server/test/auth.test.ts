@@ -70,7 +70,16 @@ describe('SMS codes', () => {
   it('registers with the code just sent and refuses a registered mobile with 705', async () => {
     const mobile = '13912345678';
     await s.post('/auth/captcha', { mobile });
-    const body = { mobile, code: s.sms.lastCode(mobile)!, password: 'secret12', userName: '张三', companyName: '', companyAddress: '', type: '2', privince: '江苏省' };
+    const body = {
+      mobile,
+      code: s.sms.lastCode(mobile)!,
+      password: 'secret12',
+      userName: '张三',
+      companyName: '',
+      companyAddress: '',
+      type: '2',
+      privince: '江苏省',
+    };
     expect((await s.post('/auth/register', body)).errno).toBe(0);
     expect((await s.post('/auth/register', body)).errno).toBe(705);
     expect((await s.post('/auth/loginPwd', { mobile, password: 'secret12' })).errno).toBe(0);
@@ -84,7 +93,12 @@ describe('bad input', () => {
     ['missing field', JSON.stringify({ mobile: '13800000001' }), 'application/json'],
     ['oversized body', JSON.stringify({ mobile: 'x'.repeat(300_000), password: 'y' }), 'application/json'],
   ])('%s gets a clear errmsg and no 5xx', async (_name, payload, type) => {
-    const res = await s.app.inject({ method: 'POST', url: '/qvo/auth/loginPwd', payload, headers: { 'content-type': type } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/qvo/auth/loginPwd',
+      payload,
+      headers: { 'content-type': type },
+    });
     expect(res.statusCode).toBeLessThan(500);
     const body = res.json();
     expect(body.errno).not.toBe(0);

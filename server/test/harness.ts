@@ -38,7 +38,12 @@ export async function startTestServer(options: { seed?: boolean; env?: Record<st
   async function call<T = unknown>(
     method: 'GET' | 'POST',
     path: string,
-    opts: { token?: string; body?: unknown; query?: Record<string, string | number>; headers?: Record<string, string> } = {},
+    opts: {
+      token?: string;
+      body?: unknown;
+      query?: Record<string, string | number>;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<Envelope<T> & { status: number }> {
     const res = await app.inject({
       method,

@@ -28,7 +28,9 @@ class FolderProvider implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     const folder = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
     const out: Record<string, Migration> = {};
-    for (const file of readdirSync(folder).filter((f) => /^\d+_.*\.ts$/.test(f)).sort()) {
+    for (const file of readdirSync(folder)
+      .filter((f) => /^\d+_.*\.ts$/.test(f))
+      .sort()) {
       out[file.replace(/\.ts$/, '')] = (await import(pathToFileURL(join(folder, file)).href)) as Migration;
     }
     return out;

@@ -20,15 +20,15 @@ export interface UserTable {
   id: Generated<number>;
   mobile: string;
   password_hash: string;
-  username: string;
-  avatar: string;
-  company_name: string;
-  company_address: string;
-  privince: string;
+  username: Generated<string>;
+  avatar: Generated<string>;
+  company_name: Generated<string>;
+  company_address: Generated<string>;
+  privince: Generated<string>;
   type: number;
-  r_type: number;
-  attestation: number;
-  remark: string;
+  r_type: Generated<number>;
+  attestation: Generated<number>;
+  remark: Generated<string>;
   /** Enterprise account this employee belongs to; null for enterprises and unlinked employees. */
   company_id: number | null;
   pay_password_hash: string | null;
@@ -79,14 +79,14 @@ export interface ConfigTable {
 export interface BannerTable {
   id: Generated<number>;
   url: string;
-  sort: number;
+  sort: Generated<number>;
 }
 
 export interface PosterTable {
   id: Generated<number>;
   url: string;
   title: string;
-  hot: number;
+  hot: Generated<number>;
   add_time: string;
 }
 
@@ -96,8 +96,8 @@ export interface VideoTable {
   f_url: string;
   url: string;
   title: string;
-  hot: number;
-  status: number;
+  hot: Generated<number>;
+  status: Generated<number>;
   add_time: string;
 }
 
@@ -105,7 +105,7 @@ export interface ActivityTable {
   id: Generated<number>;
   title: string;
   content: string;
-  detail: string;
+  detail: Generated<string>;
   add_time: string;
 }
 
@@ -130,24 +130,24 @@ export interface CarOrderTable {
   id: Generated<number>;
   buyer_id: number;
   seller_id: number;
-  order_status: number;
+  order_status: Generated<number>;
   c_type: number | null;
-  c_cause: string;
-  m_cause: string;
-  brand: string;
-  car_title: string;
+  c_cause: Generated<string>;
+  m_cause: Generated<string>;
+  brand: Generated<string>;
+  car_title: Generated<string>;
   /** Exterior colour. */
-  trim: string;
+  trim: Generated<string>;
   /** Interior colour. */
-  appearance: string;
+  appearance: Generated<string>;
   /** Model of the quoted car. */
-  remark: string;
-  earnest_money_fen: number;
-  actual_price_fen: number;
-  words: string;
-  documents: string;
-  carmessage: string;
-  carphoto: string;
-  carvideo: string;
+  remark: Generated<string>;
+  earnest_money_fen: Generated<number>;
+  actual_price_fen: Generated<number>;
+  words: Generated<string>;
+  documents: Generated<string>;
+  carmessage: Generated<string>;
+  carphoto: Generated<string>;
+  carvideo: Generated<string>;
   add_time: string;
 }

@@ -14,10 +14,7 @@ const PER_CLIENT_PER_HOUR = 30;
 export async function sendCode(db: Db, sms: SmsGateway, mobile: string, client: string, now: number): Promise<void> {
   const recent = await db
     .selectFrom('sms_code')
-    .select((eb) => [
-      eb.fn.countAll<number>().as('day'),
-      eb.fn.max<number>('created_at').as('last'),
-    ])
+    .select((eb) => [eb.fn.countAll<number>().as('day'), eb.fn.max<number>('created_at').as('last')])
     .where('mobile', '=', mobile)
     .where('created_at', '>', now - 24 * 60 * MINUTE)
     .executeTakeFirstOrThrow();
@@ -69,6 +66,11 @@ export async function consumeCode(db: Db, mobile: string, code: string, now: num
       .execute();
     return false;
   }
-  const taken = await db.updateTable('sms_code').set({ used: 1 }).where('id', '=', row.id).where('used', '=', 0).executeTakeFirst();
+  const taken = await db
+    .updateTable('sms_code')
+    .set({ used: 1 })
+    .where('id', '=', row.id)
+    .where('used', '=', 0)
+    .executeTakeFirst();
   return Number(taken.numUpdatedRows) === 1;
 }

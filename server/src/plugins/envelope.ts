@@ -45,5 +45,14 @@ export function registerErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
     return reply.code(200).send(fail(Errno.failure, '服务繁忙，请稍后重试'));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, '接口不存在')));
+}
+
+/** Unknown service paths get an envelope; with the app served, other GETs get the app's page. */
+export function registerNotFound(app: FastifyInstance, serveApp: boolean, contextPath: string): void {
+  app.setNotFoundHandler((request, reply) => {
+    if (serveApp && request.method === 'GET' && !request.url.startsWith(contextPath)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send(fail(404, '接口不存在'));
+  });
 }

@@ -106,7 +106,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
     };
     if (existing) {
       // a written-off number may be registered again: the old account keeps its rows under a freed name
-      await db.updateTable('user').set({ mobile: `${existing.mobile}#${existing.id}` }).where('id', '=', existing.id).execute();
+      await db
+        .updateTable('user')
+        .set({ mobile: `${existing.mobile}#${existing.id}` })
+        .where('id', '=', existing.id)
+        .execute();
     }
     await db.insertInto('user').values(values).execute();
     return ok(null);

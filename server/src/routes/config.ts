@@ -11,11 +11,15 @@ const Query = Type.Object({ param: Type.Optional(Type.String({ maxLength: 64 }))
  * public key is answered; the named one is always present.
  */
 export default async function configRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.get<{ Querystring: Static<typeof Query> }>('/config/getConfig', { schema: { querystring: Query } }, async (req) => {
-    const rows = await ctx.db.selectFrom('config').selectAll().execute();
-    const data: Record<string, string> = {};
-    for (const row of rows) data[row.key] = row.value;
-    if (req.query.param && !(req.query.param in data)) data[req.query.param] = '';
-    return ok(data);
-  });
+  app.get<{ Querystring: Static<typeof Query> }>(
+    '/config/getConfig',
+    { schema: { querystring: Query } },
+    async (req) => {
+      const rows = await ctx.db.selectFrom('config').selectAll().execute();
+      const data: Record<string, string> = {};
+      for (const row of rows) data[row.key] = row.value;
+      if (req.query.param && !(req.query.param in data)) data[req.query.param] = '';
+      return ok(data);
+    },
+  );
 }

@@ -14,7 +14,13 @@ export default async function homeRoutes(app: FastifyInstance, ctx: ServerContex
     ctx.requireUser(req);
     const [banner, poster, video] = await Promise.all([
       db.selectFrom('banner').select(['id', 'url']).orderBy('sort').orderBy('id').execute(),
-      db.selectFrom('poster').select(['id', 'url', 'title']).orderBy('hot', 'desc').orderBy('id', 'desc').limit(4).execute(),
+      db
+        .selectFrom('poster')
+        .select(['id', 'url', 'title'])
+        .orderBy('hot', 'desc')
+        .orderBy('id', 'desc')
+        .limit(4)
+        .execute(),
       db
         .selectFrom('video')
         .select(['id', 'f_url as fUrl', 'url', 'title'])

@@ -15,7 +15,6 @@ export type PageParams = Static<typeof PageQuery>;
  * One page of a filtered query: counts the rows of `base`, then selects the page with `shape`.
  * `base` carries only the FROM and WHERE parts.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any table and filter; the shape decides the row type
 export async function pageOf<DB, TB extends keyof DB, Row>(
   base: SelectQueryBuilder<DB, TB, object>,
   params: PageParams,
@@ -24,9 +23,7 @@ export async function pageOf<DB, TB extends keyof DB, Row>(
 ): Promise<Paged<Row>> {
   const page = params.page ?? 1;
   const limit = params.limit ?? defaultLimit;
-  const counted = await base
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
+  const counted = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
   const total = Number((counted as { total: number }).total);
   const list = await shape(base)
     .limit(limit)

@@ -20,8 +20,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('pay_password_hash', 'text')
     .addColumn('pay_fail_count', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('pay_locked_until', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('money_fen', 'integer', (c) => c.notNull().defaultTo(0).check(sql`money_fen >= 0`))
-    .addColumn('ymoney_fen', 'integer', (c) => c.notNull().defaultTo(0).check(sql`ymoney_fen >= 0`))
+    .addColumn('money_fen', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`money_fen >= 0`),
+    )
+    .addColumn('ymoney_fen', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`ymoney_fen >= 0`),
+    )
     .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('add_time', 'text', (c) => c.notNull())
     .execute();

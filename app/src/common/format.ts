@@ -1,0 +1,44 @@
+/** Yuan → ten-thousands of yuan, the plain result of the division (no rounding). */
+export function wan(yuan: number | string | null | undefined): string {
+  const n = Number(yuan);
+  if (yuan === null || yuan === undefined || yuan === '' || Number.isNaN(n)) return '';
+  return String(n / 10000);
+}
+
+/** The date of a "date time" text: what stands before the first blank. */
+export function datePart(stamp: string | null | undefined): string {
+  if (!stamp) return '';
+  const at = stamp.indexOf(' ');
+  return at < 0 ? stamp : stamp.slice(0, at);
+}
+
+/** The first of a comma-separated list of URLs. */
+export function firstOfList(text: string | null | undefined): string {
+  if (!text) return '';
+  const at = text.indexOf(',');
+  return at < 0 ? text : text.slice(0, at);
+}
+
+/** "138****5678": the middle four digits of a mobile number hidden. */
+export function maskPhone(mobile: string | null | undefined): string {
+  if (!mobile) return '';
+  return mobile.length >= 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
+}
+
+/** An ID number with all but the first and last few characters hidden. */
+export function maskId(id: string | null | undefined, head = 4, tail = 4): string {
+  if (!id) return '';
+  if (id.length <= head + tail) return id;
+  return id.slice(0, head) + '*'.repeat(id.length - head - tail) + id.slice(id.length - tail);
+}
+
+/** A list of image URLs sent as JSON array text; a broken text reads as no images. */
+export function parseUrlList(text: string | null | undefined): string[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((u): u is string => typeof u === 'string') : [];
+  } catch {
+    return [];
+  }
+}

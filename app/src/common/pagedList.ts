@@ -1,0 +1,80 @@
+import { reactive } from 'vue';
+
+/** Footer states of the load-more list. */
+export const LoadState = { more: 0, loading: 1, noMore: 2 } as const;
+export const FOOTER_TEXT = ['上拉显示更多', '正在加载...', '我也是有底线的~'] as const;
+
+export interface PageData<T> {
+  list?: T[];
+  pages?: number;
+}
+
+export interface PagedListOptions<Raw, Item> {
+  /**
+   * Sends the request for one page; calls `take` with `data` of a successful reply. A reply the page does
+   * not take (another errno) is simply not passed on: the list stays as it was.
+   */
+  request(page: number, take: (data: PageData<Raw> | null | undefined) => void): void;
+  /** Prepares each entry (dates shortened, first image picked…). */
+  map?: (raw: Raw) => Item;
+  /** Runs when page 1 has arrived (stop the pull-down, hide the title-bar indicator…). */
+  onFirstPage?: () => void;
+  /** Runs when a later page finds no list. */
+  onEnd?: () => void;
+}
+
+/**
+ * The load-more list: page 1 on show and on pull-down replaces the list, reaching the bottom appends the
+ * next page while the counter does not pass the number of pages. A reply that belongs to an earlier
+ * first-page load is dropped, so a refresh never mixes old pages into the new list.
+ */
+export function createPagedList<Raw, Item = Raw>(options: PagedListOptions<Raw, Item>) {
+  const state = reactive({
+    list: [] as unknown[],
+    /** The next page to ask for. */
+    page: 1,
+    pages: 1,
+    loadingType: LoadState.more as number,
+  }) as { list: Item[]; page: number; pages: number; loadingType: number };
+  let generation = 0;
+  const prepare = (rows: Raw[]): Item[] => (options.map ? rows.map(options.map) : (rows as unknown as Item[]));
+
+  function firstPage(): void {
+    const mine = ++generation;
+    state.page = 1;
+    state.loadingType = LoadState.more;
+    options.request(1, (data) => {
+      if (mine !== generation) return;
+      state.list = prepare(data?.list ?? []);
+      state.pages = Number(data?.pages ?? 0);
+      state.page = 2;
+      options.onFirstPage?.();
+    });
+  }
+
+  function nextPage(): void {
+    if (state.loadingType !== LoadState.more) return;
+    const mine = generation;
+    state.loadingType = LoadState.loading;
+    options.request(state.page, (data) => {
+      if (mine !== generation) return;
+      if (!data?.list) {
+        state.loadingType = LoadState.noMore;
+        options.onEnd?.();
+        return;
+      }
+      state.page += 1;
+      state.list.push(...prepare(data.list));
+      state.loadingType = LoadState.more;
+    });
+  }
+
+  function reachBottom(): void {
+    if (state.page <= state.pages) nextPage();
+    else state.loadingType = LoadState.noMore;
+  }
+
+  return { state, firstPage, nextPage, reachBottom, footerText: () => FOOTER_TEXT[state.loadingType] ?? '' };
+}
+
+export type PagedList<Item> = ReturnType<typeof createPagedList<unknown, Item>>;

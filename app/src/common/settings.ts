@@ -1,0 +1,21 @@
+import { CONTEXT_PATH } from '@contract';
+
+export interface AppSettings {
+  /** Base URL of the service. */
+  websiteUrl: string;
+  /** Base address of the vehicle-image service. */
+  imageUrl: string;
+}
+
+/**
+ * The build's settings. With none given, the service is the origin that served the app followed by the
+ * context path, so a phone on the same network reaches the server that served it.
+ */
+export function resolveSettings(
+  origin: string,
+  env: { VITE_WEBSITE_URL?: string; VITE_IMAGE_URL?: string },
+  override?: string | null,
+): AppSettings {
+  const websiteUrl = (override || env.VITE_WEBSITE_URL || `${origin}${CONTEXT_PATH}`).replace(/\/+$/, '');
+  return { websiteUrl, imageUrl: (env.VITE_IMAGE_URL || websiteUrl).replace(/\/+$/, '') };
+}

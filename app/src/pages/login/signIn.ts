@@ -1,0 +1,15 @@
+import type { SignInReply } from '@contract';
+import type { PageContext } from '@/common/page';
+import { StorageKey } from '@/common/storageKeys';
+
+export const HOME = '/pages/index/index';
+
+/** What both sign-in pages do with a successful reply. */
+export function completeSignIn(ctx: PageContext, data: SignInReply): void {
+  ctx.api.shou('登录成功');
+  const { storage, nav } = ctx.platform;
+  storage.set(StorageKey.token, data.token);
+  storage.set(StorageKey.userInfo, data.userInfo);
+  storage.set(StorageKey.userId, data.userInfo.userId);
+  nav.switchTab(HOME);
+}

@@ -1,0 +1,218 @@
+import type { HttpReply, HttpRequest, ModalOptions, PickedFile, Platform, PushMessage, ToastOptions } from '../types';
+
+export interface SentRequest {
+  method: 'GET' | 'POST' | 'UPLOAD';
+  url: string;
+  /** The path after the service's base URL, without the query. */
+  path: string;
+  query: Record<string, string>;
+  header: Record<string, string>;
+  data?: unknown;
+  file?: PickedFile;
+  formData?: Record<string, string>;
+  settled: boolean;
+  resolve(reply: HttpReply): void;
+  reject(error: Error): void;
+}
+
+export interface OpenModal extends ModalOptions {
+  answer(confirm: boolean): void;
+  answered: boolean;
+}
+
+export interface Navigated {
+  op: 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back';
+  url: string;
+  pages?: number;
+}
+
+/**
+ * The platform for tests: records every toast, dialog, navigation and request, and lets the test answer
+ * requests, dialogs and pickers.
+ */
+export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'android' | 'web' } = {}) {
+  const baseUrl = options.baseUrl ?? 'http://service.test/qvo';
+  const toasts: ToastOptions[] = [];
+  const modals: OpenModal[] = [];
+  const alerts: string[] = [];
+  const navigations: Navigated[] = [];
+  const requests: SentRequest[] = [];
+  const calls: string[] = [];
+  const downloads = new Map<string, ArrayBuffer>();
+  const imageAnswers: PickedFile[][] = [];
+  const videoAnswers: (PickedFile | null)[] = [];
+  const clipboard: string[] = [];
+  const dialled: string[] = [];
+  const store = new Map<string, string>();
+  const pushListeners = { click: [] as ((m: PushMessage) => void)[], receive: [] as ((m: PushMessage) => void)[] };
+  let position: { latitude: number; longitude: number } | null = { latitude: 31.23, longitude: 121.47 };
+  const ui = { loading: false, titleLoading: false, title: '', pullDownStopped: 0, scrolledTo: [] as number[] };
+
+  function record(method: SentRequest['method'], url: string, extra: Partial<SentRequest>): Promise<HttpReply> {
+    return new Promise((resolve, reject) => {
+      const [beforeQuery, queryText = ''] = url.split('?');
+      const req: SentRequest = {
+        method,
+        url,
+        path: beforeQuery.startsWith(baseUrl) ? beforeQuery.slice(baseUrl.length) : beforeQuery,
+        query: Object.fromEntries(new URLSearchParams(queryText)),
+        header: {},
+        settled: false,
+        resolve: (r) => {
+          req.settled = true;
+          resolve(r);
+        },
+        reject: (e) => {
+          req.settled = true;
+          reject(e);
+        },
+        ...extra,
+      };
+      requests.push(req);
+    });
+  }
+
+  const platform: Platform = {
+    nav: {
+      push: (url) => void navigations.push({ op: 'push', url }),
+      replace: (url) => void navigations.push({ op: 'replace', url }),
+      relaunch: (url) => void navigations.push({ op: 'relaunch', url }),
+      switchTab: (url) => void navigations.push({ op: 'switchTab', url }),
+      back: (pages = 1) => void navigations.push({ op: 'back', url: '', pages }),
+    },
+    ui: {
+      toast: (t) => void toasts.push(t),
+      hideToast: () => undefined,
+      modal: (m) =>
+        new Promise((resolve) => {
+          const open: OpenModal = {
+            ...m,
+            answered: false,
+            answer(confirm) {
+              open.answered = true;
+              resolve({ confirm });
+            },
+          };
+          modals.push(open);
+        }),
+      alert: (text) => void alerts.push(text),
+      showLoading: () => void (ui.loading = true),
+      hideLoading: () => void (ui.loading = false),
+      titleLoading: (on) => void (ui.titleLoading = on),
+      setTitle: (t) => void (ui.title = t),
+      stopPullDownRefresh: () => void (ui.pullDownStopped += 1),
+      pageScrollTo: ({ scrollTop }) => void ui.scrolledTo.push(scrollTop),
+    },
+    http: {
+      request: (req: HttpRequest) => record(req.method, req.url, { header: req.header ?? {}, data: req.data }),
+      upload: (req) => record('UPLOAD', req.url, { header: req.header ?? {}, file: req.file, formData: req.formData }),
+      download: async (url) => {
+        const bytes = downloads.get(url);
+        if (!bytes) throw new Error(`nothing to download at ${url}`);
+        return bytes;
+      },
+    },
+    storage: {
+      get: <T>(key: string) => (store.has(key) ? (JSON.parse(store.get(key)!) as T) : ''),
+      set: (key, value) => void store.set(key, JSON.stringify(value)),
+      remove: (key) => void store.delete(key),
+      clear: () => store.clear(),
+      keys: () => [...store.keys()],
+    },
+    pickers: {
+      chooseImage: async () => imageAnswers.shift() ?? [],
+      chooseVideo: async () => videoAnswers.shift() ?? null,
+    },
+    device: {
+      platform: options.os ?? 'android',
+      windowWidth: () => 390,
+      statusBarHeight: () => 20,
+      makePhoneCall: (n) => void dialled.push(n),
+      setClipboard: async (t) => void clipboard.push(t),
+    },
+    location: {
+      getPosition: async () => position,
+      openMap: (o) => void calls.push(`map:${o.latitude},${o.longitude}`),
+    },
+    push: {
+      onClick: (l) => void pushListeners.click.push(l),
+      onReceive: (l) => void pushListeners.receive.push(l),
+    },
+  };
+
+  function findOpen(match: string | ((r: SentRequest) => boolean)): SentRequest {
+    const test = typeof match === 'string' ? (r: SentRequest) => r.path === match || r.url === match : match;
+    const req = requests.find((r) => !r.settled && test(r));
+    if (!req) {
+      const open = requests.filter((r) => !r.settled).map((r) => `${r.method} ${r.path}`);
+      throw new Error(`no open request for ${String(match)}; open: ${open.join(', ') || 'none'}`);
+    }
+    return req;
+  }
+
+  return {
+    platform,
+    baseUrl,
+    toasts,
+    modals,
+    alerts,
+    navigations,
+    requests,
+    clipboard,
+    dialled,
+    calls,
+    ui,
+    pushListeners,
+    /** Answers the oldest open request to `path` (or matching the predicate) with a JSON body. */
+    reply(match: string | ((r: SentRequest) => boolean), body: unknown, status = 200): SentRequest {
+      const req = findOpen(match);
+      req.resolve({ status, headers: {}, body });
+      return req;
+    },
+    /** Answers with errno 0 and the given data. */
+    ok(match: string | ((r: SentRequest) => boolean), data: unknown = null): SentRequest {
+      return this.reply(match, { errno: 0, errmsg: '成功', data });
+    },
+    /** Fails the oldest open request at the transport level. */
+    failTransport(match: string | ((r: SentRequest) => boolean)): SentRequest {
+      const req = findOpen(match);
+      req.reject(new Error('offline'));
+      return req;
+    },
+    /** Requests sent to a path, oldest first. */
+    sent(path: string): SentRequest[] {
+      return requests.filter((r) => r.path === path);
+    },
+    open(): SentRequest[] {
+      return requests.filter((r) => !r.settled);
+    },
+    lastToast(): string | undefined {
+      return toasts[toasts.length - 1]?.title;
+    },
+    lastModal(): OpenModal | undefined {
+      return modals[modals.length - 1];
+    },
+    lastNav(): Navigated | undefined {
+      return navigations[navigations.length - 1];
+    },
+    pickImages(...files: PickedFile[]) {
+      imageAnswers.push(files);
+    },
+    pickVideo(file: PickedFile | null) {
+      videoAnswers.push(file);
+    },
+    serveDownload(url: string, bytes: ArrayBuffer) {
+      downloads.set(url, bytes);
+    },
+    setPosition(p: { latitude: number; longitude: number } | null) {
+      position = p;
+    },
+  };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;
+
+/** A picked picture for tests. */
+export function fakeImage(n = 1): PickedFile {
+  return { path: `blob:fake/${n}.jpg`, name: `${n}.jpg`, size: 1000, type: 'image/jpeg' };
+}

@@ -1,0 +1,144 @@
+/**
+ * What the phone offers the app, as small interfaces. `web/` implements them in the browser and `fake/` for
+ * tests; nothing above this layer touches the browser directly.
+ */
+
+export type Query = Record<string, string>;
+
+/** The page stack: P is a registry path, optionally followed by "?" and query pairs. */
+export interface Navigation {
+  push(url: string): void;
+  replace(url: string): void;
+  relaunch(url: string): void;
+  switchTab(url: string): void;
+  back(pages?: number): void;
+}
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  /** Milliseconds; 1500 unless given. */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface UI {
+  toast(options: ToastOptions): void;
+  hideToast(): void;
+  /** Resolves when the user closes the dialog. */
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>;
+  /** A system alert: one line, one button. */
+  alert(text: string): void;
+  showLoading(title?: string): void;
+  hideLoading(): void;
+  /** The loading indicator in the current page's title bar. */
+  titleLoading(on: boolean): void;
+  setTitle(title: string): void;
+  stopPullDownRefresh(): void;
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  header?: Record<string, string>;
+  /** Written as JSON for POST. */
+  data?: unknown;
+  timeout?: number;
+}
+
+export interface HttpReply {
+  status: number;
+  headers: Record<string, string>;
+  /** Parsed JSON, or the raw text when the body is not JSON. */
+  body: unknown;
+}
+
+/** A file picked by the user: `path` shows it in the page, `blob` is what gets uploaded. */
+export interface PickedFile {
+  path: string;
+  name: string;
+  size: number;
+  type: string;
+  blob?: Blob;
+  /** Length of a picked video, in seconds. */
+  duration?: number;
+}
+
+export interface Http {
+  /** Rejects on a transport failure only; any HTTP status resolves. */
+  request(req: HttpRequest): Promise<HttpReply>;
+  upload(req: {
+    url: string;
+    file: PickedFile;
+    name: string;
+    formData?: Record<string, string>;
+    header?: Record<string, string>;
+  }): Promise<HttpReply>;
+  download(url: string): Promise<ArrayBuffer>;
+}
+
+/** Key-value storage that survives restarts; synchronous. Absent keys read as the empty text. */
+export interface Storage {
+  get<T = unknown>(key: string): T | '';
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+export interface Pickers {
+  /** Resolves to the picked images, or to an empty list when the user cancels. */
+  chooseImage(options?: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>;
+  chooseVideo(options?: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<PickedFile | null>;
+}
+
+export interface Device {
+  /** "ios", "android" or "web". */
+  platform: 'ios' | 'android' | 'web';
+  windowWidth(): number;
+  statusBarHeight(): number;
+  /** Dials a number. */
+  makePhoneCall(phoneNumber: string): void;
+  setClipboard(text: string): Promise<void>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Location {
+  /** Resolves to null when the position cannot be had. */
+  getPosition(): Promise<Position | null>;
+  openMap(options: Position & { name?: string; address?: string }): void;
+}
+
+export interface PushMessage {
+  title?: string;
+  content?: string;
+  payload?: unknown;
+}
+
+export interface Push {
+  onClick(listener: (message: PushMessage) => void): void;
+  onReceive(listener: (message: PushMessage) => void): void;
+}
+
+export interface Platform {
+  nav: Navigation;
+  ui: UI;
+  http: Http;
+  storage: Storage;
+  pickers: Pickers;
+  device: Device;
+  location: Location;
+  push: Push;
+}

@@ -1,0 +1,35 @@
+import type { Storage } from '../types';
+
+const PREFIX = 'qv:';
+
+/** Local storage with values kept as JSON; absent keys read as the empty text. */
+export function createWebStorage(backing: globalThis.Storage = window.localStorage): Storage {
+  return {
+    get<T>(key: string): T | '' {
+      const raw = backing.getItem(PREFIX + key);
+      if (raw === null) return '';
+      try {
+        return JSON.parse(raw) as T;
+      } catch {
+        return '';
+      }
+    },
+    set(key, value) {
+      backing.setItem(PREFIX + key, JSON.stringify(value));
+    },
+    remove(key) {
+      backing.removeItem(PREFIX + key);
+    },
+    clear() {
+      for (const key of this.keys()) backing.removeItem(PREFIX + key);
+    },
+    keys() {
+      const out: string[] = [];
+      for (let i = 0; i < backing.length; i++) {
+        const k = backing.key(i);
+        if (k?.startsWith(PREFIX)) out.push(k.slice(PREFIX.length));
+      }
+      return out;
+    },
+  };
+}

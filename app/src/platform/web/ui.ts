@@ -1,0 +1,70 @@
+import { reactive } from 'vue';
+import type { ModalOptions, ToastOptions, UI } from '../types';
+import { visibleEntry } from './stack';
+
+/** What the shell's overlays draw. */
+export const overlay = reactive({
+  toast: null as (ToastOptions & { id: number }) | null,
+  modal: null as (ModalOptions & { resolve(r: { confirm: boolean }): void }) | null,
+  modalQueue: [] as (ModalOptions & { resolve(r: { confirm: boolean }): void })[],
+  loading: null as string | null,
+});
+
+let toastId = 0;
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function answerModal(confirm: boolean): void {
+  const open = overlay.modal;
+  if (!open) return;
+  overlay.modal = overlay.modalQueue.shift() ?? null;
+  open.resolve({ confirm });
+}
+
+export function createWebUI(win: Window = window): UI {
+  return {
+    toast(options) {
+      if (toastTimer) clearTimeout(toastTimer);
+      const id = ++toastId;
+      overlay.toast = { icon: 'none', ...options, id };
+      toastTimer = setTimeout(() => {
+        if (overlay.toast?.id === id) overlay.toast = null;
+      }, options.duration ?? 1500);
+    },
+    hideToast() {
+      overlay.toast = null;
+    },
+    modal(options) {
+      return new Promise((resolve) => {
+        const entry = { showCancel: true, confirmText: '确定', cancelText: '取消', ...options, resolve };
+        if (overlay.modal) overlay.modalQueue.push(entry);
+        else overlay.modal = entry;
+      });
+    },
+    alert(text) {
+      void this.modal({ title: '', content: text, showCancel: false });
+    },
+    showLoading(title) {
+      overlay.loading = title ?? '';
+    },
+    hideLoading() {
+      overlay.loading = null;
+    },
+    titleLoading(on) {
+      const entry = visibleEntry();
+      if (entry) entry.titleLoading = on;
+    },
+    setTitle(title) {
+      const entry = visibleEntry();
+      if (entry) entry.title = title;
+      win.document.title = title || 'Quelvo';
+    },
+    stopPullDownRefresh() {
+      const entry = visibleEntry();
+      if (entry) entry.refreshing = false;
+    },
+    pageScrollTo({ scrollTop, duration = 300 }) {
+      const el = visibleEntry()?.scroller;
+      el?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' });
+    },
+  };
+}

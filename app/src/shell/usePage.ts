@@ -1,0 +1,44 @@
+import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import type { PageContext, PageHooks, PageSetup } from '@/common/page';
+import { on, type StackEntry } from '@/platform/web/stack';
+
+export const CONTEXT_KEY: InjectionKey<PageContext> = Symbol('page-context');
+export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('page-entry');
+
+export function useContext(): PageContext {
+  const ctx = inject(CONTEXT_KEY);
+  if (!ctx) throw new Error('no page context');
+  return ctx;
+}
+
+/**
+ * Creates the page's controller and connects it to the page events of its stack entry: load at once,
+ * show now if the page is already visible, then show, hide, unload, pull-down, bottom and title button.
+ */
+export function usePage<C extends PageHooks>(setup: PageSetup<C>): C {
+  const ctx = useContext();
+  const entry = inject(ENTRY_KEY);
+  if (!entry) throw new Error('usePage outside a page');
+  const page = setup(ctx);
+  let unloaded = false;
+  const unload = () => {
+    if (unloaded) return;
+    unloaded = true;
+    page.onUnload?.();
+  };
+  on(entry, 'show', () => page.onShow?.());
+  on(entry, 'hide', () => page.onHide?.());
+  on(entry, 'unload', unload);
+  on(entry, 'pullDown', () => page.onPullDownRefresh?.());
+  on(entry, 'reachBottom', () => page.onReachBottom?.());
+  on(entry, 'titleButton', () => page.onTitleButton?.());
+  onBeforeUnmount(unload);
+  page.onLoad?.(entry.query);
+  if (entry.shown) page.onShow?.();
+  return page;
+}
+
+/** For shared components: the entry of the page they sit on. */
+export function usePageEntry(): StackEntry | undefined {
+  return inject(ENTRY_KEY);
+}

@@ -1,0 +1,99 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => res(port));
+    });
+    srv.on('error', rej);
+  });
+}
+
+export interface Service {
+  url: string;
+  dataDir: string;
+  /** Runs an operator command against this service's data folder. */
+  ops(args: string[], input?: string): Promise<string>;
+}
+
+async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('service exited');
+    try {
+      const res = await fetch(`${url}/qvo/config/getConfig?param=x`);
+      if (res.ok) return;
+    } catch {
+      // not yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error('service did not start');
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
+
+export const test = base.extend<
+  { signIn: (page: Page, mobile: string, password?: string) => Promise<void> },
+  { service: Service }
+>({
+  service: [
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'quelvo-e2e-'));
+      const port = await freePort();
+      const env = {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        QUELVO_DATA_DIR: dataDir,
+        QUELVO_LOG_LEVEL: 'warn',
+      };
+      const child = spawn(process.execPath, [tsx, join(root, 'server/src/main.ts')], {
+        cwd: root,
+        env,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      const url = `http://127.0.0.1:${port}`;
+      await waitUntilUp(url, child);
+      const ops = (args: string[], input?: string) =>
+        new Promise<string>((res, rej) => {
+          const p = spawn(process.execPath, [tsx, join(root, 'server/src/ops.ts'), ...args], { cwd: root, env });
+          let out = '';
+          let err = '';
+          p.stdout.on('data', (d) => (out += d));
+          p.stderr.on('data', (d) => (err += d));
+          p.on('exit', (code) => (code === 0 ? res(out.trim()) : rej(new Error(`ops ${args.join(' ')}: ${err}`))));
+          if (input !== undefined) p.stdin.end(input);
+          else p.stdin.end();
+        });
+      await use({ url, dataDir, ops });
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.url),
+  signIn: async ({}, use) => {
+    await use(async (page, mobile, password = 'quelvo123') => {
+      await page.goto('/');
+      await expect(page.getByText('请登录')).toBeVisible();
+      await page.getByPlaceholder('请输入您的手机号').fill(mobile);
+      await page.getByPlaceholder('请输入您的密码').fill(password);
+      await page.locator('.check').click();
+      await page.getByRole('button', { name: '登录' }).click();
+      await expect(page.getByText('登录成功')).toBeVisible();
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,42 @@
+// The operator's command line: the platform staff's side of the service, run against the data folder.
+import { join } from 'node:path';
+import { migrate, openDatabase } from './db/connection';
+import { loadSettings } from './settings';
+import { commands as coreCommands } from './ops/core';
+import { UsageError, type OpsCommand } from './ops/types';
+
+/** Every command; each area adds its own module under ops/. */
+export const commands: Record<string, OpsCommand> = { ...coreCommands };
+
+function readInput(): Promise<string> {
+  return new Promise((resolve) => {
+    let text = '';
+    process.stdin.setEncoding('utf8');
+    process.stdin.on('data', (d) => (text += d));
+    process.stdin.on('end', () => resolve(text));
+  });
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [name, ...args] = argv;
+  const command = name ? commands[name] : undefined;
+  if (!command) {
+    console.log('usage: npm run ops -- <command> [arguments]\n');
+    for (const c of Object.values(commands)) console.log(`  ${c.usage.padEnd(56)} ${c.summary}`);
+    return name ? 2 : 0;
+  }
+  const settings = loadSettings();
+  const opened = openDatabase(join(settings.dataDir, 'quelvo.db'));
+  await migrate(opened.db);
+  try {
+    await command.run({ db: opened.db, settings, readInput, print: (l) => console.log(l) }, args);
+    return 0;
+  } catch (err) {
+    console.error(err instanceof UsageError ? `usage: npm run ops -- ${command.usage}` : (err as Error).message);
+    return err instanceof UsageError ? 2 : 1;
+  } finally {
+    await opened.db.destroy();
+  }
+}
+
+void main(process.argv.slice(2)).then((code) => process.exit(code));
