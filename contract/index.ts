@@ -1,15 +1,17 @@
 import type { AuthApi } from './user';
 import type { HomeApi } from './home';
 import type { StorageApi } from './storage';
+import type { TradeApi } from './trade';
 
 export * from './envelope';
 export * from './user';
 export * from './home';
 export * from './storage';
 export * from './rules';
+export * from './trade';
 
 /** Every endpoint: path → request and reply `data` shapes. Each group adds its own interface here. */
-export interface Api extends AuthApi, HomeApi, StorageApi {}
+export interface Api extends AuthApi, HomeApi, StorageApi, TradeApi {}
 
 export type ApiPath = keyof Api;
 export type ReqOf<P extends ApiPath> = Api[P]['req'];

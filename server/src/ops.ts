@@ -3,10 +3,11 @@ import { join } from 'node:path';
 import { migrate, openDatabase } from './db/connection';
 import { loadSettings } from './settings';
 import { commands as coreCommands } from './ops/core';
+import { commands as tradeCommands } from './ops/trade';
 import { UsageError, type OpsCommand } from './ops/types';
 
 /** Every command; each area adds its own module under ops/. */
-export const commands: Record<string, OpsCommand> = { ...coreCommands };
+export const commands: Record<string, OpsCommand> = { ...coreCommands, ...tradeCommands };
 
 function readInput(): Promise<string> {
   return new Promise((resolve) => {

@@ -14,6 +14,8 @@ export interface Database {
   activity: ActivityTable;
   consumption: ConsumptionTable;
   car_order: CarOrderTable;
+  looking_car: LookingCarTable;
+  car_details: CarDetailsTable;
 }
 
 export interface UserTable {
@@ -149,5 +151,43 @@ export interface CarOrderTable {
   carmessage: Generated<string>;
   carphoto: Generated<string>;
   carvideo: Generated<string>;
+  add_time: string;
+  /** The quote the order was made from (unique) and its find-car request. */
+  car_details_id: number | null;
+  looking_car_id: number | null;
+}
+
+/** A find-car request: one wanted vehicle; vehicles posted together share `batch`. */
+export interface LookingCarTable {
+  id: Generated<number>;
+  user_id: number;
+  batch: string;
+  brand: string;
+  vehicletype: string;
+  appearance: string;
+  trim: string;
+  remark: Generated<string>;
+  /** 0 open, 1 withdrawn. */
+  status: Generated<number>;
+  add_time: string;
+}
+
+/** A supplier's quote on a find-car request. */
+export interface CarDetailsTable {
+  id: Generated<number>;
+  looking_car_id: number;
+  user_id: number;
+  brand: string;
+  car_title: string;
+  appearance: string;
+  trim: string;
+  guide_price_fen: number;
+  actual_price_fen: number;
+  earnest_money_fen: number;
+  user_name: string;
+  phone: string;
+  /** JSON text of the photo URLs. */
+  car_url: Generated<string>;
+  remark: Generated<string>;
   add_time: string;
 }

@@ -3,10 +3,18 @@ import type { ServerContext } from '../context';
 import authRoutes from './auth';
 import configRoutes from './config';
 import homeRoutes from './home';
+import lookingCarRoutes from './lookingCar';
 import storageRoutes from './storage';
 import userRoutes from './user';
 
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
 /** Every endpoint group; each group is one file of this folder. */
-export const routeModules: RouteModule[] = [authRoutes, userRoutes, configRoutes, homeRoutes, storageRoutes];
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  userRoutes,
+  configRoutes,
+  homeRoutes,
+  storageRoutes,
+  lookingCarRoutes,
+];

@@ -1,0 +1,161 @@
+import type { Selectable } from 'kysely';
+import type { CarDetails, LookingCar } from '../../../contract';
+import { Errno } from '../../../contract';
+import type { Db } from '../db/connection';
+import type { CarDetailsTable, LookingCarTable } from '../db/schema';
+import { Refusal } from '../plugins/envelope';
+import { toYuan } from './money';
+import { checkPayPassword } from './payPassword';
+import { stamp } from './time';
+import { InsufficientBalance, inTransaction, move, Movement } from './wallet';
+
+/** Most vehicles one find-car form may post. */
+export const MAX_WANTED = 9;
+/** Most photos of a quote. */
+export const MAX_QUOTE_PHOTOS = 9;
+
+/** Order states that no longer hold a request (cancelled, refunded): its other quotes may be taken again. */
+const CLOSED_ORDER_STATES = [4, 6];
+
+export const RequestStatus = { open: 0, withdrawn: 1 } as const;
+
+/** The refusal for an id that does not exist or is not the caller's: the same answer for both. */
+export function notFound(what = '记录'): Refusal {
+  return new Refusal(Errno.failure, `${what}不存在`);
+}
+
+export function requestOf(row: Selectable<LookingCarTable>): LookingCar {
+  return {
+    id: row.id,
+    brand: row.brand,
+    vehicletype: row.vehicletype,
+    appearance: row.appearance,
+    trim: row.trim,
+    remark: row.remark,
+    addTime: row.add_time,
+  };
+}
+
+export function quoteOf(row: Selectable<CarDetailsTable>): CarDetails {
+  return {
+    id: row.id,
+    brand: row.brand,
+    carTitle: row.car_title,
+    appearance: row.appearance,
+    trim: row.trim,
+    guideprice: toYuan(row.guide_price_fen),
+    actualprice: toYuan(row.actual_price_fen),
+    earnestmoney: toYuan(row.earnest_money_fen),
+    usernmae: row.user_name,
+    phone: row.phone,
+    carUrl: row.car_url,
+    remark: row.remark,
+    addTime: row.add_time,
+  };
+}
+
+/** "138****5678": what a supplier may see of a requester's phone. */
+export function maskedPhone(phone: string): string {
+  return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(7, 11)}` : phone;
+}
+
+/** "王**": what a supplier may see of a requester's name. */
+export function maskedName(name: string): string {
+  return name ? `${Array.from(name)[0]}**` : '';
+}
+
+/** Photo URLs of a quote: a JSON list of at most nine http(s) or site-relative URLs; else the refusal text. */
+export function parsePhotoList(text: string): string[] | string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return '车辆照片格式不正确';
+  }
+  if (!Array.isArray(parsed)) return '车辆照片格式不正确';
+  if (parsed.length > MAX_QUOTE_PHOTOS) return `车辆照片最多${MAX_QUOTE_PHOTOS}张`;
+  const urls = parsed.filter(
+    (u): u is string => typeof u === 'string' && /^(https?:\/\/|\/)[^\s"'<>\\]{1,500}$/.test(u),
+  );
+  return urls.length === parsed.length ? urls : '车辆照片格式不正确';
+}
+
+/** Posting and quoting are for verified users. */
+export async function requireVerified(db: Db, userId: number): Promise<void> {
+  const row = await db.selectFrom('user').select('attestation').where('id', '=', userId).executeTakeFirst();
+  if (row?.attestation !== 1) throw new Refusal(Errno.failure, '您还未通过认证，请先认证');
+}
+
+export interface CreateOrderInput {
+  payPassword: string;
+  carDetailsId: number;
+  lookCarId: number;
+}
+
+/**
+ * The buyer takes a quote on his own request: the payment password is checked first (its wrong tries are
+ * counted, so that check commits on its own), then in one transaction the order is written in state 0 and
+ * the deposit moves from the buyer's balance into his held intention money. A balance that does not cover
+ * the deposit is errno 802 and leaves nothing behind.
+ */
+export async function createOrder(db: Db, now: number, buyerId: number, input: CreateOrderInput): Promise<number> {
+  const quote = await db
+    .selectFrom('car_details as d')
+    .innerJoin('looking_car as l', 'l.id', 'd.looking_car_id')
+    .selectAll('d')
+    .select(['l.user_id as requester_id', 'l.status as request_status'])
+    .where('d.id', '=', input.carDetailsId)
+    .executeTakeFirst();
+  if (!quote || quote.requester_id !== buyerId || quote.looking_car_id !== input.lookCarId) throw notFound('报价');
+  if (quote.user_id === buyerId) throw new Refusal(Errno.failure, '不能购买自己的报价');
+  if (quote.request_status !== RequestStatus.open) throw new Refusal(Errno.failure, '该找车已取消');
+
+  await checkPayPassword(db, buyerId, input.payPassword, now);
+
+  return inTransaction(db, async (trx) => {
+    const taken = await trx
+      .selectFrom('car_order')
+      .select('id')
+      .where((eb) =>
+        eb.or([
+          eb('car_details_id', '=', quote.id),
+          eb.and([eb('looking_car_id', '=', quote.looking_car_id), eb('order_status', 'not in', CLOSED_ORDER_STATES)]),
+        ]),
+      )
+      .executeTakeFirst();
+    if (taken) throw new Refusal(Errno.failure, '该找车已成交');
+    const order = await trx
+      .insertInto('car_order')
+      .values({
+        buyer_id: buyerId,
+        seller_id: quote.user_id,
+        order_status: 0,
+        brand: quote.brand,
+        car_title: quote.car_title,
+        // the order pages show `trim` as the exterior, `appearance` as the interior, `remark` as the model
+        trim: quote.appearance,
+        appearance: quote.trim,
+        remark: quote.car_title,
+        earnest_money_fen: quote.earnest_money_fen,
+        actual_price_fen: quote.actual_price_fen,
+        car_details_id: quote.id,
+        looking_car_id: quote.looking_car_id,
+        add_time: stamp(new Date(now)),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    try {
+      await move(trx, {
+        userId: buyerId,
+        deltaFen: -quote.earnest_money_fen,
+        heldDeltaFen: quote.earnest_money_fen,
+        consumptiontype: Movement.intentionPaid,
+        ref: `order:${order.id}`,
+      });
+    } catch (err) {
+      if (err instanceof InsufficientBalance) throw new Refusal(Errno.balanceTooLow, '余额不足，请先充值');
+      throw err;
+    }
+    return order.id;
+  });
+}

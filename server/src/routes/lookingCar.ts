@@ -1,0 +1,347 @@
+import { randomUUID } from 'node:crypto';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { Errno, MOBILE_PATTERN, type ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import { parseYuan } from '../domain/money';
+import { stamp } from '../domain/time';
+import {
+  createOrder,
+  MAX_WANTED,
+  maskedName,
+  maskedPhone,
+  notFound,
+  parsePhotoList,
+  quoteOf,
+  requestOf,
+  RequestStatus,
+  requireVerified,
+} from '../domain/trade';
+import { ok, Refusal } from '../plugins/envelope';
+import { pageOf } from './paging';
+
+const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
+const Text = (max: number) => Type.String({ maxLength: max });
+const Amount = Type.Union([Type.String({ maxLength: 20 }), Type.Number()]);
+
+const Wanted = Type.Object({
+  brand: Text(50),
+  vehicletype: Text(50),
+  appearance: Text(50),
+  trim: Text(50),
+  remark: Type.Optional(Text(500)),
+});
+const CreateBody = Type.Object({ lcs: Type.Array(Wanted, { maxItems: 100 }) });
+const ListQuery = Type.Object({
+  type: Type.Optional(Type.Integer()),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  userId: Type.Optional(Type.String({ maxLength: 20 })),
+});
+const RequestQuery = Type.Object({
+  lookingCarId: Id,
+  pages: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+const RequestBody = Type.Object({ lookingCarId: Id });
+const QuoteBody = Type.Object({
+  lookingCarId: Id,
+  guidePrice: Amount,
+  actualPrice: Amount,
+  earnestMoney: Amount,
+  userName: Text(20),
+  phone: Text(20),
+  trim: Text(50),
+  appearance: Text(50),
+  brand: Text(50),
+  carTitle: Text(50),
+  carUrl: Text(6000),
+  remark: Type.Optional(Text(500)),
+});
+const QuoteQuery = Type.Object({ carDetailsId: Id });
+const OrderBody = Type.Object({ payPassword: Text(20), carDetailsId: Id, lookCarId: Id });
+
+/** Fields of a wanted vehicle and of a quote, with the message for an empty one. */
+const WANTED_FIELDS = [
+  ['brand', '请输入品牌'],
+  ['vehicletype', '请输入车型'],
+  ['appearance', '请输入爱车外观'],
+  ['trim', '请输入爱车内饰'],
+] as const;
+const QUOTE_FIELDS = [
+  ['brand', '请输入品牌'],
+  ['carTitle', '请输入车型'],
+  ['appearance', '请输入外观'],
+  ['trim', '请输入内饰'],
+] as const;
+
+function amountFen(value: string | number, name: string): number {
+  if (String(value).trim() === '') throw new Refusal(Errno.badInput, `请输入${name}`);
+  const fen = parseYuan(value);
+  if (fen === null) throw new Refusal(Errno.badInput, `${name}格式不正确`);
+  if (fen === 0) throw new Refusal(Errno.badInput, `${name}不能为0`);
+  return fen;
+}
+
+export default async function lookingCarRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+  const now = () => stamp(new Date(ctx.now()));
+
+  /** An open request of someone else, as a supplier may see it (or one he has quoted on). */
+  async function requestForSupplier(userId: number, lookingCarId: number) {
+    const row = await db.selectFrom('looking_car').selectAll().where('id', '=', lookingCarId).executeTakeFirst();
+    if (!row || row.user_id === userId) throw notFound('找车信息');
+    if (row.status !== RequestStatus.open) {
+      const quoted = await db
+        .selectFrom('car_details')
+        .select('id')
+        .where('looking_car_id', '=', row.id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (!quoted) throw notFound('找车信息');
+    }
+    return row;
+  }
+
+  app.post<{ Body: Static<typeof CreateBody> }>('/lookingCar/create', { schema: { body: CreateBody } }, async (req) => {
+    const { id: userId } = ctx.requireUser(req);
+    const { lcs } = req.body;
+    if (!lcs.length) throw new Refusal(Errno.badInput, '请添加要找的车型');
+    if (lcs.length > MAX_WANTED) throw new Refusal(Errno.badInput, `一次最多找${MAX_WANTED}辆车`);
+    for (const car of lcs) {
+      for (const [field, message] of WANTED_FIELDS) {
+        if (!car[field].trim()) throw new Refusal(Errno.badInput, message);
+      }
+    }
+    await requireVerified(db, userId);
+    const batch = randomUUID();
+    const at = now();
+    await db
+      .insertInto('looking_car')
+      .values(
+        lcs.map((car) => ({
+          user_id: userId,
+          batch,
+          brand: car.brand.trim(),
+          vehicletype: car.vehicletype.trim(),
+          appearance: car.appearance.trim(),
+          trim: car.trim.trim(),
+          remark: (car.remark ?? '').trim(),
+          add_time: at,
+        })),
+      )
+      .execute();
+    return ok(null);
+  });
+
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
+    '/lookingCar/index',
+    { schema: { querystring: ListQuery } },
+    async (req) => {
+      const { id: userId } = ctx.requireUser(req);
+      const base = db
+        .selectFrom('looking_car as l')
+        .where('l.user_id', '=', userId)
+        .where('l.status', '=', RequestStatus.open);
+      const page = await pageOf(base, req.query, (q) =>
+        q
+          .selectAll('l')
+          .select(
+            sql<string | null>`(SELECT group_concat(d.id) FROM car_details d WHERE d.looking_car_id = l.id)`.as(
+              'quote_ids',
+            ),
+          )
+          .orderBy('l.id', 'desc'),
+      );
+      return ok<ResOf<'/lookingCar/index'>>({
+        ...page,
+        list: page.list.map((row) => ({ ...requestOf(row), carDetailslds: row.quote_ids ?? '' })),
+      });
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof RequestQuery> }>(
+    '/lookingCar/info',
+    { schema: { querystring: RequestQuery } },
+    async (req) => {
+      const { id: userId } = ctx.requireUser(req);
+      const row = await db
+        .selectFrom('looking_car')
+        .selectAll()
+        .where('id', '=', req.query.lookingCarId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (!row) throw notFound('找车信息');
+      const limit = req.query.limit ?? 10;
+      const quotes = await db
+        .selectFrom('car_details')
+        .selectAll()
+        .where('looking_car_id', '=', row.id)
+        .orderBy('id')
+        .limit(limit)
+        .offset(((req.query.pages ?? 1) - 1) * limit)
+        .execute();
+      return ok<ResOf<'/lookingCar/info'>>({ date: { lookingCar: requestOf(row), carDetails: quotes.map(quoteOf) } });
+    },
+  );
+
+  app.post<{ Body: Static<typeof RequestBody> }>(
+    '/lookingCar/deleted',
+    { schema: { body: RequestBody } },
+    async (req) => {
+      const { id: userId } = ctx.requireUser(req);
+      const row = await db
+        .selectFrom('looking_car')
+        .select(['id', 'status'])
+        .where('id', '=', req.body.lookingCarId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (!row || row.status !== RequestStatus.open) throw notFound('找车信息');
+      const ordered = await db
+        .selectFrom('car_order')
+        .select('id')
+        .where('looking_car_id', '=', row.id)
+        .where('order_status', 'not in', [4, 6])
+        .executeTakeFirst();
+      if (ordered) throw new Refusal(Errno.failure, '该找车已成交，请在订单中处理');
+      await db.updateTable('looking_car').set({ status: RequestStatus.withdrawn }).where('id', '=', row.id).execute();
+      return ok(null);
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
+    '/lookingCar/gIndex',
+    { schema: { querystring: ListQuery } },
+    async (req) => {
+      // the signed-in user decides whose quotes are counted, whatever `userId` says
+      const { id: userId } = ctx.requireUser(req);
+      await requireVerified(db, userId);
+      const base = db
+        .selectFrom('looking_car as l')
+        .where('l.status', '=', RequestStatus.open)
+        .where('l.user_id', '!=', userId);
+      const page = await pageOf(base, req.query, (q) =>
+        q
+          .selectAll('l')
+          .select([
+            sql<number>`(SELECT count(*) FROM car_details d WHERE d.looking_car_id = l.id AND d.user_id = ${userId})`.as(
+              'offer_num',
+            ),
+            sql<number>`EXISTS (SELECT 1 FROM car_order o WHERE o.looking_car_id = l.id AND o.order_status NOT IN (4, 6))`.as(
+              'taken',
+            ),
+          ])
+          .orderBy('taken')
+          .orderBy('l.id', 'desc'),
+      );
+      return ok<ResOf<'/lookingCar/gIndex'>>({
+        ...page,
+        list: page.list.map((row) => ({
+          lookingCar: requestOf(row),
+          offerNum: Number(row.offer_num),
+          boo: row.taken ? 1 : 0,
+        })),
+      });
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof RequestQuery> }>(
+    '/lookingCar/gInfo',
+    { schema: { querystring: RequestQuery } },
+    async (req) => {
+      const { id: userId } = ctx.requireUser(req);
+      await requireVerified(db, userId);
+      const row = await requestForSupplier(userId, req.query.lookingCarId);
+      const [quotes, requester] = await Promise.all([
+        db
+          .selectFrom('car_details')
+          .selectAll()
+          .where('looking_car_id', '=', row.id)
+          .where('user_id', '=', userId)
+          .orderBy('id')
+          .limit(req.query.limit ?? 10)
+          .execute(),
+        db.selectFrom('user').select(['mobile', 'username']).where('id', '=', row.user_id).executeTakeFirstOrThrow(),
+      ]);
+      // the requester's contact stays with the platform: a supplier gets it masked
+      return ok<ResOf<'/lookingCar/gInfo'>>({
+        lookingCar: requestOf(row),
+        cardetails: quotes.map(quoteOf),
+        phone: maskedPhone(requester.mobile),
+        username: maskedName(requester.username),
+      });
+    },
+  );
+
+  app.post<{ Body: Static<typeof QuoteBody> }>('/lookingCar/gCreate', { schema: { body: QuoteBody } }, async (req) => {
+    const { id: userId } = ctx.requireUser(req);
+    const b = req.body;
+    await requireVerified(db, userId);
+    const request = await requestForSupplier(userId, b.lookingCarId);
+    if (request.status !== RequestStatus.open) throw new Refusal(Errno.failure, '该找车已取消');
+    if (!b.userName.trim()) throw new Refusal(Errno.badInput, '姓名格式不正确');
+    if (!MOBILE_PATTERN.test(b.phone)) throw new Refusal(Errno.badInput, '手机号格式不正确');
+    for (const [field, message] of QUOTE_FIELDS) {
+      if (!b[field].trim()) throw new Refusal(Errno.badInput, message);
+    }
+    const guide = amountFen(b.guidePrice, '指导价格');
+    const actual = amountFen(b.actualPrice, '购车价格');
+    const deposit = amountFen(b.earnestMoney, '车辆定金');
+    if (deposit > actual) throw new Refusal(Errno.badInput, '车辆定金不能高于购车价格');
+    const photos = parsePhotoList(b.carUrl);
+    if (typeof photos === 'string') throw new Refusal(Errno.badInput, photos);
+    const { id } = await db
+      .insertInto('car_details')
+      .values({
+        looking_car_id: request.id,
+        user_id: userId,
+        brand: b.brand.trim(),
+        car_title: b.carTitle.trim(),
+        appearance: b.appearance.trim(),
+        trim: b.trim.trim(),
+        guide_price_fen: guide,
+        actual_price_fen: actual,
+        earnest_money_fen: deposit,
+        user_name: b.userName.trim(),
+        phone: b.phone,
+        car_url: JSON.stringify(photos),
+        remark: (b.remark ?? '').trim(),
+        add_time: now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok({ id });
+  });
+
+  app.get<{ Querystring: Static<typeof QuoteQuery> }>(
+    '/lookingCar/byCarDetailsId',
+    { schema: { querystring: QuoteQuery } },
+    async (req) => {
+      const { id: userId } = ctx.requireUser(req);
+      const row = await db
+        .selectFrom('car_details as d')
+        .innerJoin('looking_car as l', 'l.id', 'd.looking_car_id')
+        .selectAll('d')
+        .where('d.id', '=', req.query.carDetailsId)
+        .where((eb) => eb.or([eb('l.user_id', '=', userId), eb('d.user_id', '=', userId)]))
+        .executeTakeFirst();
+      if (!row) throw notFound('报价');
+      return ok<ResOf<'/lookingCar/byCarDetailsId'>>(quoteOf(row));
+    },
+  );
+
+  app.post<{ Body: Static<typeof OrderBody> }>(
+    '/lookingCar/createOrder',
+    { schema: { body: OrderBody } },
+    async (req) => {
+      const { id: userId } = ctx.requireUser(req);
+      const carOrderId = await createOrder(db, ctx.now(), userId, {
+        payPassword: req.body.payPassword,
+        carDetailsId: req.body.carDetailsId,
+        lookCarId: req.body.lookCarId,
+      });
+      return ok<ResOf<'/lookingCar/createOrder'>>({ carOrderId });
+    },
+  );
+}
