@@ -16,10 +16,11 @@ const attempt = (userId: number, pw: string, now: number) =>
 
 describe('payment password', () => {
   it('is 803 while unset, 801 when wrong, and passes when right', async () => {
-    expect(await attempt(1, '123456', 0)).toBe(803);
-    await setPayPassword(s.ctx.db, 1, '012345');
-    expect(await attempt(1, '123456', 0)).toBe(801);
-    expect(await attempt(1, '012345', 0)).toBe(0);
+    // demo account 7 has no payment password (01 and 02 are seeded with one)
+    expect(await attempt(7, '123456', 0)).toBe(803);
+    await setPayPassword(s.ctx.db, 7, '012345');
+    expect(await attempt(7, '123456', 0)).toBe(801);
+    expect(await attempt(7, '012345', 0)).toBe(0);
   });
 
   it('locks for 15 minutes after five wrong tries in a row; a right one in between resets the count', async () => {
