@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { openPage, settle } from '@/testing/openPage';
+import { indexPage } from './index';
+
+const user = (over: Record<string, unknown> = {}) => ({
+  userId: 1,
+  username: '王建国',
+  avatar: '/static/demo/avatar.png',
+  mobile: '13800000001',
+  companyName: '华东汽贸有限公司',
+  companyAddress: '上海市浦东新区',
+  type: 0,
+  rType: 1,
+  attestation: 1,
+  ...over,
+});
+
+/** Opens the home page and answers its three requests; the user record only when given. */
+async function home(record?: Record<string, unknown>) {
+  const opened = openPage(indexPage, { storage: { token: 'tok' } });
+  const { fake } = opened;
+  fake.ok('/home/index', {
+    banner: [{ id: 1, url: '/b1.png' }],
+    poster: [{ id: 9, url: '/p.png', title: '海报' }],
+    video: [1, 2, 3].map((id) => ({ id: id * 10, fUrl: `/c${id}.png`, url: '/v.mp4', title: `视频${id}` })),
+  });
+  if (record) fake.ok('/user/info', record);
+  fake.ok('/activity/index', { list: [], pages: 0, total: 0 });
+  await settle();
+  return opened;
+}
+
+describe('home page loading', () => {
+  it('asks for the feed, the user record and the first promotions page with the token, on every show', async () => {
+    const { fake, page, show } = await home(user());
+    expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /home/index',
+      'GET /user/info',
+      'GET /activity/index',
+    ]);
+    expect(fake.sent('/activity/index')[0].query).toEqual({ page: '1' });
+    expect(fake.requests.every((r) => r.header.token === 'tok')).toBe(true);
+    expect(page.data).toMatchObject({ nickname: '王建国', url: '/static/demo/avatar.png', SuserInfo: 1 });
+    expect(page.data.address).toBe('上海市浦东新区');
+    expect(page.data.banner).toHaveLength(1);
+    expect(page.data.videos).toHaveLength(3);
+    show();
+    expect(fake.open()).toHaveLength(3);
+  });
+
+  it('sends a signed-out user to the login page with "请登录"', async () => {
+    const { fake } = openPage(indexPage);
+    fake.reply('/user/info', { errno: 501, errmsg: '请登录', data: null });
+    await settle();
+    expect(fake.toasts.at(-1)).toEqual({ title: '请登录', icon: 'none', duration: 1000 });
+    expect(fake.lastNav()).toEqual({ op: 'relaunch', url: '/pages/login/login' });
+  });
+
+  it('keeps the last record on another errno, and the lists on a feed without data', async () => {
+    const { fake, page, show } = await home(user());
+    show();
+    fake.reply('/home/index', { errno: 502, errmsg: '系统内部错误', data: null });
+    fake.reply('/user/info', { errno: 502, errmsg: '系统内部错误', data: null });
+    fake.reply('/activity/index', 'Bad Gateway');
+    await settle();
+    expect(page.data.myuserInfo?.username).toBe('王建国');
+    expect(page.data.banner).toHaveLength(1);
+    expect(fake.toasts).toHaveLength(0);
+    expect(fake.navigations).toHaveLength(0);
+  });
+
+  it('takes the first four promotions with their first picture and date', async () => {
+    const { fake, page } = openPage(indexPage);
+    const list = [1, 2, 3, 4, 5].map((id) => ({
+      id,
+      title: `促销${id}`,
+      content: `/a${id}.png,/b${id}.png`,
+      addTime: '2026-03-08 10:20:30',
+    }));
+    fake.ok('/activity/index', { list, pages: 1, total: 5 });
+    await settle();
+    expect(page.data.list_ed).toHaveLength(4);
+    expect(page.data.list_ed[0]).toEqual({
+      id: 1,
+      title: '促销1',
+      content: '/a1.png,/b1.png',
+      img: '/a1.png',
+      addTime: '2026-03-08',
+    });
+
+    page.onShow?.();
+    fake.ok((r) => r.path === '/activity/index' && !r.settled, {
+      list: list.slice(0, 2).map((a) => ({ ...a, content: '/only.png' })),
+      pages: 1,
+      total: 2,
+    });
+    await settle();
+    expect(page.data.list_ed.map((p) => p.img)).toEqual(['/only.png', '/only.png']);
+  });
+});
+
+describe('home page entries', () => {
+  type Tap = 'offer' | 'tile' | 'poster';
+  const tap = (page: Awaited<ReturnType<typeof home>>['page'], which: Tap) => {
+    if (which === 'offer') page.jurisdiction(2, '/pages/market/offer/offer');
+    else if (which === 'tile') page.servertion(3, '/pages/server/logistics/logistics');
+    else page.posterDetil(9);
+  };
+  const target: Record<Tap, string> = {
+    offer: '/pages/market/offer/offer',
+    tile: '/pages/server/logistics/logistics',
+    poster: '/pages/index/posterdetial/posterdetial?id=9',
+  };
+
+  it.each<[string, Record<string, unknown> | undefined, Tap, string]>([
+    ['no record yet', undefined, 'offer', 'nothing'],
+    ['no record yet', undefined, 'tile', 'nothing'],
+    ['no record yet', undefined, 'poster', 'nothing'],
+    ['not verified', { attestation: -1 }, 'tile', 'modal 你还未认证，请前去认证'],
+    ['not verified', { attestation: -1 }, 'poster', 'modal 你还未认证，请前去认证'],
+    ['under review', { attestation: 0 }, 'offer', 'modal 认证中，请耐心等待'],
+    ['refused', { attestation: 2 }, 'poster', 'modal 认证未通过，请重新认证'],
+    ['verified person with address', { rType: 0 }, 'tile', 'modal 你还不是商户，无法打开'],
+    ['verified person without address', { rType: 0, companyAddress: '' }, 'offer', 'modal 你还不是商户，无法打开'],
+    ['verified person', { rType: 0 }, 'poster', 'modal 你还不是商户，无法打开'],
+    ['merchant without address', { companyAddress: '' }, 'offer', 'toast 请联系公司，开放权限'],
+    ['merchant without address', { companyAddress: '' }, 'tile', 'toast 请联系公司，开放权限'],
+    ['merchant without address', { companyAddress: '' }, 'poster', 'open'],
+    ['merchant with address', {}, 'offer', 'open'],
+    ['merchant with address', {}, 'tile', 'open'],
+    ['merchant with address', {}, 'poster', 'open'],
+  ])('%s taps %s: %s', async (_who, over, which, outcome) => {
+    const { page, fake } = await home(over ? user(over) : undefined);
+    tap(page, which);
+    await settle();
+    const seen = fake.lastModal()
+      ? `modal ${fake.lastModal()!.content}`
+      : fake.toasts.length
+        ? `toast ${fake.lastToast()}`
+        : fake.navigations.length
+          ? 'navigated'
+          : 'nothing';
+    if (outcome === 'open') {
+      expect(fake.navigations).toEqual([{ op: 'push', url: target[which] }]);
+    } else {
+      expect(seen).toBe(outcome);
+      expect(fake.navigations).toEqual([]);
+    }
+    if (fake.lastModal()) expect(fake.lastModal()!.title).toBe('提示');
+  });
+
+  it('opens the verification form chosen by the record: enterprise for merchants, personal otherwise', async () => {
+    for (const [rType, form] of [
+      [1, '/pages/mine/authentication/authentication'],
+      [0, '/pages/mine/identity/identity'],
+    ] as const) {
+      const { page, fake } = await home(user({ attestation: -1, rType }));
+      page.servertion(3, '/pages/server/lookCar/lookCar');
+      fake.lastModal()!.answer(true);
+      await settle();
+      expect(fake.lastNav()).toEqual({ op: 'push', url: form });
+    }
+  });
+
+  it('opens the plain first-menu entries without any record', async () => {
+    const { page, fake } = await home();
+    for (const row of page.data.list.filter((r) => r.num === 1)) page.jurisdiction(row.num, row.url);
+    expect(fake.navigations.map((n) => n.url)).toEqual([
+      '/pages/index/exploit/exploit',
+      '/pages/index/video/video',
+      '/pages/index/poster/poster',
+      '/pages/mine/myFindCar/myFindCar',
+      '/pages/market/promotion/promotion',
+    ]);
+  });
+
+  it('hands the player the tapped video and its position', async () => {
+    const { page, fake } = await home(user());
+    page.videoDetial(page.data.videos[2].id, 2);
+    expect(fake.platform.storage.get('video_list')).toBe(30);
+    expect(fake.platform.storage.get('index_list')).toBe(2);
+    expect(fake.lastNav()).toEqual({ op: 'push', url: '/pages/index/video_list/video_list' });
+  });
+
+  it('shows hot posters to merchants only', async () => {
+    expect((await home(user())).page.data.SuserInfo).toBe(1);
+    expect((await home(user({ rType: 0 }))).page.data.SuserInfo).toBe(0);
+  });
+});

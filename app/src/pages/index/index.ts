@@ -1,0 +1,135 @@
+import { reactive } from 'vue';
+import type { Activity, Banner, Poster, UserInfo, Video } from '@contract';
+import { definePage, pageUrl, sendToLogin } from '@/common/page';
+import { gate } from '@/common/accessGate';
+import { datePart, firstOfList } from '@/common/format';
+import { StorageKey } from '@/common/storageKeys';
+
+/** 1 open, 2 merchant gate with address test, 3 service gate (the same checks, from the second menu). */
+export type GateKind = 1 | 2 | 3;
+
+export interface MenuRow {
+  img: string;
+  name?: string;
+  url: string;
+  num: GateKind;
+}
+
+export const FIRST_MENU: MenuRow[] = [
+  { img: '/static/images/index/min1.png', name: '车源行情', url: '/pages/index/exploit/exploit', num: 1 },
+  { img: '/static/images/index/min2.png', name: '短视频', url: '/pages/index/video/video', num: 1 },
+  { img: '/static/images/index/min3.png', name: '创意海报', url: '/pages/index/poster/poster', num: 1 },
+  { img: '/static/images/index/min4.png', name: '本店报价', url: '/pages/market/offer/offer', num: 2 },
+  { img: '/static/images/index/min6.png', name: '我的找车', url: '/pages/mine/myFindCar/myFindCar', num: 1 },
+  { img: '/static/images/index/min5.png', name: '促销行情', url: '/pages/market/promotion/promotion', num: 1 },
+];
+
+export const SERVICE_MENU: MenuRow[] = [
+  { img: '/static/images/index/server1.png', url: '/pages/server/lookCar/lookCar', num: 3 },
+  { img: '/static/images/index/server3.png', url: '/pages/server/logistics/logistics', num: 3 },
+  { img: '/static/images/index/server2.png', url: '/pages/server/diankuan/diankuan', num: 3 },
+];
+
+export interface Promotion extends Activity {
+  /** The first picture of `content`. */
+  img: string;
+}
+
+/** A promotion as the home page shows it: its first picture and the date of its time stamp. */
+export function preparePromotion(a: Activity): Promotion {
+  return { ...a, img: firstOfList(a.content), addTime: datePart(a.addTime) };
+}
+
+export const PROMOTIONS_SHOWN = 4;
+
+export const indexPage = definePage((ctx) => {
+  const { api, platform } = ctx;
+  const data = reactive({
+    list: FIRST_MENU,
+    list1: SERVICE_MENU,
+    banner: [] as Banner[],
+    posters: [] as Poster[],
+    videos: [] as Video[],
+    list_ed: [] as Promotion[],
+    nickname: '',
+    url: '',
+    myuserInfo: null as UserInfo | null,
+    SuserInfo: null as number | null,
+    address: undefined as string | undefined,
+    currentPage: 'index',
+    search: '',
+  });
+
+  /** The address-gated merchant check of the first menu's "本店报价" and the service tiles. */
+  function merchantGate(url: string): void {
+    gate(ctx, gateRecord(), { merchant: true, address: true }, () => platform.nav.push(url));
+  }
+
+  /** The gate always reads the record of the last /user/info reply on this page. */
+  function gateRecord() {
+    const r = data.myuserInfo;
+    return r ? { attestation: r.attestation, rType: r.rType, companyAddress: r.companyAddress } : null;
+  }
+
+  return {
+    data,
+    onShow(): void {
+      api.get('/home/index', null, (res) => {
+        if (!res?.data) return;
+        data.banner = res.data.banner ?? data.banner;
+        data.posters = res.data.poster ?? data.posters;
+        data.videos = res.data.video ?? data.videos;
+      });
+      api.get('/user/info', null, (res) => {
+        if (res?.errno === 0) {
+          const info = res.data;
+          data.myuserInfo = info;
+          data.nickname = info.username;
+          data.url = info.avatar;
+          data.address = info.companyAddress;
+          data.SuserInfo = info.rType;
+        } else if (res?.errno === 501) {
+          sendToLogin(ctx);
+        }
+      });
+      api.get('/activity/index', { page: 1 }, (res) => {
+        const list = res?.data?.list;
+        if (!Array.isArray(list)) return;
+        data.list_ed = list.slice(0, PROMOTIONS_SHOWN).map(preparePromotion);
+      });
+      data.SuserInfo = data.myuserInfo ? data.myuserInfo.rType : null;
+    },
+
+    /** A first-menu entry. */
+    jurisdiction(num: GateKind, url: string): void {
+      if (num === 1) platform.nav.push(url);
+      else merchantGate(url);
+    },
+
+    /** A service tile of the second menu. */
+    servertion(_num: GateKind, url: string): void {
+      merchantGate(url);
+    },
+
+    /** A poster: verification and merchant checks, no address test. */
+    posterDetil(id: number): void {
+      gate(ctx, gateRecord(), { merchant: true }, () =>
+        platform.nav.push(pageUrl('/pages/index/posterdetial/posterdetial', { id })),
+      );
+    },
+
+    /** A hot video: hand the player its id and position, then open the full-screen list. */
+    videoDetial(id: number, index: number): void {
+      platform.storage.set(StorageKey.videoList, id);
+      platform.storage.set(StorageKey.indexList, index);
+      platform.nav.push('/pages/index/video_list/video_list');
+    },
+
+    openSearch: () => platform.nav.push('/pages/index/search/search'),
+    openKefu: () => platform.nav.push('/pages/mine/kefu/kefu'),
+    moreVideos: () => platform.nav.push('/pages/index/video/video'),
+    morePromotions: () => platform.nav.push('/pages/market/promotion/promotion'),
+    morePosters: () => platform.nav.push('/pages/index/poster/poster'),
+    openPromotion: (id: number) => platform.nav.push(pageUrl('/pages/market/promorionDetail/promorionDetail', { id })),
+  };
+});
