@@ -2,6 +2,7 @@ import type { AuthApi } from './user';
 import type { HomeApi } from './home';
 import type { StorageApi } from './storage';
 import type { TradeApi } from './trade';
+import type { AccountApi } from './account';
 
 export * from './envelope';
 export * from './user';
@@ -9,9 +10,10 @@ export * from './home';
 export * from './storage';
 export * from './rules';
 export * from './trade';
+export * from './account';
 
 /** Every endpoint: path → request and reply `data` shapes. Each group adds its own interface here. */
-export interface Api extends AuthApi, HomeApi, StorageApi, TradeApi {}
+export interface Api extends AuthApi, HomeApi, StorageApi, TradeApi, AccountApi {}
 
 export type ApiPath = keyof Api;
 export type ReqOf<P extends ApiPath> = Api[P]['req'];

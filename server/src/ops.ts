@@ -4,10 +4,11 @@ import { migrate, openDatabase } from './db/connection';
 import { loadSettings } from './settings';
 import { commands as coreCommands } from './ops/core';
 import { commands as tradeCommands } from './ops/trade';
+import { commands as accountCommands } from './ops/accounts';
 import { UsageError, type OpsCommand } from './ops/types';
 
 /** Every command; each area adds its own module under ops/. */
-export const commands: Record<string, OpsCommand> = { ...coreCommands, ...tradeCommands };
+export const commands: Record<string, OpsCommand> = { ...coreCommands, ...tradeCommands, ...accountCommands };
 
 function readInput(): Promise<string> {
   return new Promise((resolve) => {

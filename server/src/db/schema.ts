@@ -16,6 +16,7 @@ export interface Database {
   car_order: CarOrderTable;
   looking_car: LookingCarTable;
   car_details: CarDetailsTable;
+  attestation: AttestationTable;
 }
 
 export interface UserTable {
@@ -41,6 +42,8 @@ export interface UserTable {
   /** 0 active, 1 written off. */
   status: Generated<number>;
   add_time: string;
+  /** The company address typed at registration, granted as `company_address` when verification is approved. */
+  applied_address: Generated<string>;
 }
 
 export interface SessionTable {
@@ -190,4 +193,28 @@ export interface CarDetailsTable {
   car_url: Generated<string>;
   remark: Generated<string>;
   add_time: string;
+}
+
+/** A user's verification submission: one per user, replaced by a new submission. */
+export interface AttestationTable {
+  id: Generated<number>;
+  user_id: number;
+  /** "person" or "enterprise". */
+  kind: string;
+  user_name: string;
+  idcard: string;
+  phone: string;
+  shopname: Generated<string>;
+  /** Stored file names of the photos. */
+  front_card: string;
+  back_card: string;
+  business_license: Generated<string>;
+  hand_identity: Generated<string>;
+  latitude: number | null;
+  longitude: number | null;
+  /** Review state: 0 under review, 1 approved, 2 refused. */
+  type: number;
+  remark: Generated<string>;
+  add_time: string;
+  update_time: string;
 }

@@ -1,10 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Errno, MOBILE_PATTERN, type ResOf } from '../../../contract';
 import type { ServerContext } from '../context';
 import { consumeCode, sendCode } from '../domain/smsCodes';
 import { hashSecret, verifySecret } from '../domain/secrets';
-import { openSession, userByMobile, userInfoOf } from '../domain/users';
+import { openSession, revokeSessions, userById, userByMobile, userInfoOf } from '../domain/users';
+import { passwordProblem, writeOffRefusal } from '../domain/accountRules';
 import { MINUTE, stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 
@@ -22,6 +23,12 @@ const RegisterBody = Type.Object({
   type: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal(1), Type.Literal(2)]),
   privince: Type.Optional(Type.String({ maxLength: 32 })),
 });
+
+const Password = Type.String({ maxLength: 64 });
+const Code = Type.String({ maxLength: 16 });
+const RecoverBody = Type.Object({ mobile: Mobile, code: Code, password: Password });
+const ChangeBody = Type.Object({ mobile: Mobile, oldPassword: Password, newPassword: Password });
+const WriteOffBody = Type.Object({ password: Password, code: Code });
 
 const FAILURE_WINDOW = 15 * MINUTE;
 const MAX_FAILURES = 10;
@@ -88,31 +95,113 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
   app.post<{ Body: Static<typeof RegisterBody> }>('/auth/register', { schema: { body: RegisterBody } }, async (req) => {
     const b = req.body;
     if (!MOBILE_PATTERN.test(b.mobile)) return fail(Errno.credentials, '手机号格式不正确');
-    if (b.password.length < 6 || b.password.length > 18) return fail(Errno.credentials, '密码为6-18位');
+    const weak = passwordProblem(b.password);
+    if (weak) return fail(Errno.failure, weak);
+    const userName = b.userName?.trim() ?? '';
+    if (!userName) return fail(Errno.failure, '姓名不能为空');
+    const privince = b.privince?.trim() ?? '';
+    if (!privince) return fail(Errno.failure, '省份不能为空');
     const existing = await userByMobile(db, b.mobile);
     if (existing && existing.status === 0) return fail(Errno.mobileRegistered, '手机已注册');
     if (!(await consumeCode(db, b.mobile, b.code, ctx.now()))) return fail(Errno.credentials, '验证码错误或已失效');
+    const enterprise = Number(b.type) === 1;
     const values = {
       mobile: b.mobile,
       password_hash: await hashSecret(b.password),
-      username: b.userName?.trim() ?? '',
-      company_name: b.companyName?.trim() ?? '',
+      username: userName,
+      // an employee's company comes from the enterprise that links him, not from what was typed
+      company_name: enterprise ? (b.companyName?.trim() ?? '') : '',
+      // granted on approval of the enterprise verification; until then the merchant features stay closed
       company_address: '',
-      privince: b.privince ?? '',
-      type: Number(b.type),
-      r_type: Number(b.type) === 1 ? 1 : 0,
+      applied_address: enterprise ? (b.companyAddress?.trim() ?? '') : '',
+      privince,
+      type: enterprise ? 1 : 2,
+      r_type: enterprise ? 1 : 0,
       attestation: -1,
       add_time: stamp(new Date(ctx.now())),
     };
-    if (existing) {
-      // a written-off number may be registered again: the old account keeps its rows under a freed name
-      await db
-        .updateTable('user')
-        .set({ mobile: `${existing.mobile}#${existing.id}` })
-        .where('id', '=', existing.id)
-        .execute();
-    }
-    await db.insertInto('user').values(values).execute();
+    await db.transaction().execute(async (trx) => {
+      if (existing) {
+        // a written-off number may be registered again: the old account keeps its rows under a freed name
+        await trx
+          .updateTable('user')
+          .set({ mobile: `${existing.mobile}#${existing.id}` })
+          .where('id', '=', existing.id)
+          .execute();
+      }
+      await trx.insertInto('user').values(values).execute();
+    });
     return ok(null);
   });
+
+  // The forgotten password: proven by the code sent to the number, so it needs no sign-in.
+  app.post<{ Body: Static<typeof RecoverBody> }>('/auth/fPassword', { schema: { body: RecoverBody } }, async (req) => {
+    const { mobile, code, password } = req.body;
+    if (!MOBILE_PATTERN.test(mobile)) return fail(Errno.credentials, '手机号格式不正确');
+    const weak = passwordProblem(password);
+    if (weak) return fail(Errno.failure, weak);
+    const user = await userByMobile(db, mobile);
+    if (!user || user.status !== 0) return fail(Errno.credentials, '该手机号未注册');
+    if (!(await consumeCode(db, mobile, code, ctx.now()))) return fail(Errno.credentials, '验证码错误或已失效');
+    await db
+      .updateTable('user')
+      .set({ password_hash: await hashSecret(password) })
+      .where('id', '=', user.id)
+      .execute();
+    await db.deleteFrom('login_failure').where('mobile', '=', mobile).execute();
+    await revokeSessions(db, user.id, ownToken(req, user.id));
+    return ok(null);
+  });
+
+  app.post<{ Body: Static<typeof ChangeBody> }>('/auth/uPassword', { schema: { body: ChangeBody } }, async (req) => {
+    const { id } = ctx.requireUser(req);
+    const { mobile, oldPassword, newPassword } = req.body;
+    const user = await userById(db, id);
+    if (!user) return fail(Errno.notSignedIn, '请登录');
+    if (mobile !== user.mobile) return fail(Errno.credentials, '手机号与当前账号不符');
+    if (await lockedOut(user.mobile)) return LOCKED;
+    if (!(await verifySecret(oldPassword, user.password_hash))) {
+      await recordFailure(user.mobile);
+      return fail(Errno.credentials, '旧密码错误');
+    }
+    const weak = passwordProblem(newPassword);
+    if (weak) return fail(Errno.failure, weak);
+    await db
+      .updateTable('user')
+      .set({ password_hash: await hashSecret(newPassword) })
+      .where('id', '=', id)
+      .execute();
+    await revokeSessions(db, id, ownToken(req, id));
+    return ok(null);
+  });
+
+  app.post<{ Body: Static<typeof WriteOffBody> }>('/auth/writeOff', { schema: { body: WriteOffBody } }, async (req) => {
+    const { id } = ctx.requireUser(req);
+    const user = await userById(db, id);
+    if (!user) return fail(Errno.notSignedIn, '请登录');
+    if (await lockedOut(user.mobile)) return LOCKED;
+    if (!(await verifySecret(req.body.password, user.password_hash))) {
+      await recordFailure(user.mobile);
+      return fail(Errno.credentials, '登录密码错误');
+    }
+    if (!(await consumeCode(db, user.mobile, req.body.code, ctx.now()))) {
+      return fail(Errno.credentials, '验证码错误或已失效');
+    }
+    const refusal = await writeOffRefusal(db, user);
+    if (refusal) return fail(Errno.failure, refusal);
+    await db.updateTable('user').set({ status: 1 }).where('id', '=', id).execute();
+    await revokeSessions(db, id);
+    return ok(null);
+  });
+
+  /** The request's own token, when it belongs to this user: it survives a password change. */
+  function ownToken(req: FastifyRequest, userId: number): string | undefined {
+    try {
+      const token = req.headers.token;
+      const value = Array.isArray(token) ? token[0] : token;
+      return value && ctx.requireUser(req).id === userId ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  }
 }

@@ -6,6 +6,8 @@ import homeRoutes from './home';
 import lookingCarRoutes from './lookingCar';
 import storageRoutes from './storage';
 import userRoutes from './user';
+import accountRoutes from './account';
+import attestationRoutes from './attestation';
 
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
@@ -17,4 +19,6 @@ export const routeModules: RouteModule[] = [
   homeRoutes,
   storageRoutes,
   lookingCarRoutes,
+  accountRoutes,
+  attestationRoutes,
 ];

@@ -1,0 +1,85 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { Errno, type ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import { userById } from '../domain/users';
+import { recordOf, submitEnterprise, submitPerson } from '../domain/verification';
+import { fail, ok } from '../plugins/envelope';
+
+/** The two submissions carry their photos as data URLs in the JSON body. */
+export const VERIFICATION_BODY_LIMIT = 24 * 1024 * 1024;
+
+const Photo = Type.String({ maxLength: 12 * 1024 * 1024 });
+const Short = (max: number) => Type.String({ maxLength: max });
+const Coordinate = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()]));
+
+const PersonBody = Type.Object({
+  userName: Short(64),
+  idCard: Short(32),
+  phone: Type.Optional(Short(32)),
+  frontCard: Photo,
+  backCard: Photo,
+  handIdentity: Type.Optional(Photo),
+});
+
+const EnterpriseBody = Type.Object({
+  userName: Short(64),
+  idCard: Short(32),
+  phone: Type.Optional(Short(32)),
+  shopName: Short(64),
+  frontCard: Photo,
+  backCard: Photo,
+  businessLicense: Photo,
+  handIdentity: Type.Optional(Photo),
+  latitude: Coordinate,
+  longitude: Coordinate,
+  attestationId: Type.Optional(Type.Union([Short(32), Type.Number(), Type.Null()])),
+});
+
+function coordinate(v: unknown, limit: number): number | null {
+  if (v === '' || v === null || v === undefined) return null;
+  const n = Number(v);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+export default async function attestationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const env = () => ({ db: ctx.db, dataDir: ctx.settings.dataDir, now: ctx.now() });
+
+  app.get('/attestation/info', async (req) => {
+    const { id } = ctx.requireUser(req);
+    const row = await recordOf(ctx.db, id);
+    const data: ResOf<'/attestation/info'> = row
+      ? { id: row.id, idcard: row.idcard, shopname: row.shopname, type: row.type }
+      : null;
+    return ok(data);
+  });
+
+  app.post<{ Body: Static<typeof PersonBody> }>(
+    '/auth/userAuthenticationSubmit',
+    { schema: { body: PersonBody }, bodyLimit: VERIFICATION_BODY_LIMIT },
+    async (req) => {
+      const { id } = ctx.requireUser(req);
+      const user = await userById(ctx.db, id);
+      if (!user) return fail(Errno.notSignedIn, '请登录');
+      await submitPerson(env(), user, req.body);
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: Static<typeof EnterpriseBody> }>(
+    '/auth/enterpriseAuthenticationSubmit',
+    { schema: { body: EnterpriseBody }, bodyLimit: VERIFICATION_BODY_LIMIT },
+    async (req) => {
+      const { id } = ctx.requireUser(req);
+      const user = await userById(ctx.db, id);
+      if (!user) return fail(Errno.notSignedIn, '请登录');
+      const b = req.body;
+      await submitEnterprise(env(), user, {
+        ...b,
+        latitude: coordinate(b.latitude, 90),
+        longitude: coordinate(b.longitude, 180),
+      });
+      return ok(null);
+    },
+  );
+}
