@@ -3,6 +3,7 @@ import type { HomeApi } from './home';
 import type { StorageApi } from './storage';
 import type { TradeApi } from './trade';
 import type { AccountApi } from './account';
+import type { CustomerApi } from './customer';
 
 export * from './envelope';
 export * from './user';
@@ -11,9 +12,10 @@ export * from './storage';
 export * from './rules';
 export * from './trade';
 export * from './account';
+export * from './customer';
 
 /** Every endpoint: path → request and reply `data` shapes. Each group adds its own interface here. */
-export interface Api extends AuthApi, HomeApi, StorageApi, TradeApi, AccountApi {}
+export interface Api extends AuthApi, HomeApi, StorageApi, TradeApi, AccountApi, CustomerApi {}
 
 export type ApiPath = keyof Api;
 export type ReqOf<P extends ApiPath> = Api[P]['req'];

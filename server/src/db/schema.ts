@@ -17,6 +17,8 @@ export interface Database {
   looking_car: LookingCarTable;
   car_details: CarDetailsTable;
   attestation: AttestationTable;
+  customer_source: CustomerSourceTable;
+  customer: CustomerTable;
 }
 
 export interface UserTable {
@@ -215,6 +217,41 @@ export interface AttestationTable {
   /** Review state: 0 under review, 1 approved, 2 refused. */
   type: number;
   remark: Generated<string>;
+  add_time: string;
+  update_time: string;
+}
+
+/** A customer source of a dealer company's own list; a deleted source stays readable on its customers. */
+export interface CustomerSourceTable {
+  id: Generated<number>;
+  /** The enterprise account whose list it is. */
+  company_id: number;
+  value: string;
+  /** 1 once deleted: no longer offered, still named on the customers that came from it. */
+  deleted: Generated<number>;
+  add_time: string;
+}
+
+/** A customer of a dealer company's register. Budgets are integer fen, yuan on the wire. */
+export interface CustomerTable {
+  id: Generated<number>;
+  /** The enterprise account whose register it is. */
+  company_id: number;
+  clientname: string;
+  /** 0 man, 1 woman. */
+  sex: Generated<number>;
+  phone: string;
+  wxaccount: Generated<string>;
+  source_id: number;
+  /** The staff member (the enterprise or one of its employees) who looks after the customer. */
+  staff_id: number;
+  vehicletype: Generated<string>;
+  budget1_fen: Generated<number>;
+  budget2_fen: Generated<number>;
+  accessorialservice: Generated<string>;
+  remark: Generated<string>;
+  /** Stage: 0 not yet in the shop, 1 in the shop, 2 reserved, 3 deal, 4 follow-up. */
+  type: Generated<number>;
   add_time: string;
   update_time: string;
 }

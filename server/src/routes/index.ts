@@ -8,6 +8,9 @@ import storageRoutes from './storage';
 import userRoutes from './user';
 import accountRoutes from './account';
 import attestationRoutes from './attestation';
+import clientRoutes from './client';
+import sourceRoutes from './source';
+import companyRoutes from './company';
 
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
@@ -21,4 +24,7 @@ export const routeModules: RouteModule[] = [
   lookingCarRoutes,
   accountRoutes,
   attestationRoutes,
+  clientRoutes,
+  sourceRoutes,
+  companyRoutes,
 ];

@@ -1,0 +1,127 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { Errno, type ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import { companyOf, customerOf, isStaffOf, parseId, readCustomer, sourceOf } from '../domain/customers';
+import { toYuan } from '../domain/money';
+import { stamp } from '../domain/time';
+import { ok, Refusal } from '../plugins/envelope';
+import { pageOf, PageQuery } from './paging';
+
+const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
+const ClientIdQuery = Type.Object({ clientId: Id });
+const Text = (maxLength: number) => Type.String({ maxLength });
+const SaveBody = Type.Object({
+  id: Type.Optional(Type.Union([Id, Type.Null()])),
+  clientname: Text(32),
+  sex: Type.Union([Type.Integer(), Type.String({ maxLength: 2 })]),
+  phone: Text(20),
+  wxaccount: Text(64),
+  sourceid: Type.Optional(Type.Union([Id, Type.Null()])),
+  userid: Type.Optional(Type.Union([Id, Type.Null()])),
+  vehicletype: Text(100),
+  budget1: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]),
+  budget2: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]),
+  accessorialservice: Text(200),
+  remark: Type.Optional(Text(500)),
+  type: Type.Union([Type.Integer(), Type.String({ maxLength: 2 })]),
+});
+
+function requiredId(value: unknown): number {
+  const id = parseId(value, '客户');
+  if (id === null) throw new Refusal(Errno.badInput, '参数错误：clientId');
+  return id;
+}
+
+export default async function clientRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get<{ Querystring: Static<typeof PageQuery> }>(
+    '/client/index',
+    { schema: { querystring: PageQuery } },
+    async (req) => {
+      const company = await companyOf(db, ctx.requireUser(req).id);
+      const base = db.selectFrom('customer').where('company_id', '=', company);
+      const page = await pageOf(
+        base,
+        req.query,
+        (q) => q.select(['id', 'clientname', 'phone']).orderBy('id', 'desc'),
+        20,
+      );
+      return ok<ResOf<'/client/index'>>({ ...page, list: page.list.map((client) => ({ client })) });
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof ClientIdQuery> }>(
+    '/client/info',
+    { schema: { querystring: ClientIdQuery } },
+    async (req) => {
+      const company = await companyOf(db, ctx.requireUser(req).id);
+      const c = await customerOf(db, company, requiredId(req.query.clientId));
+      const [source, staff] = await Promise.all([
+        db.selectFrom('customer_source').select('value').where('id', '=', c.source_id).executeTakeFirst(),
+        db.selectFrom('user').select(['username', 'mobile']).where('id', '=', c.staff_id).executeTakeFirst(),
+      ]);
+      return ok<ResOf<'/client/info'>>({
+        id: c.id,
+        clientName: c.clientname,
+        sex: c.sex,
+        phone: c.phone,
+        wxAccount: c.wxaccount,
+        sourceId: c.source_id,
+        source: source?.value ?? '',
+        userId: c.staff_id,
+        username: staff ? staff.username || staff.mobile : '',
+        vehicleType: c.vehicletype,
+        budget1: toYuan(c.budget1_fen),
+        budget2: toYuan(c.budget2_fen),
+        accessorialService: c.accessorialservice,
+        remark: c.remark,
+        type: c.type,
+      });
+    },
+  );
+
+  app.post<{ Body: Static<typeof SaveBody> }>('/client/createOrUpdate', { schema: { body: SaveBody } }, async (req) => {
+    const company = await companyOf(db, ctx.requireUser(req).id);
+    const id = parseId(req.body.id, '客户');
+    const current = id === null ? null : await customerOf(db, company, id);
+    const fields = readCustomer({ ...req.body, remark: req.body.remark ?? '' });
+
+    // a deleted source or a staff member who left may stay on a customer that already has them,
+    // but nobody picks them anew
+    const source = await sourceOf(db, company, fields.source_id);
+    if (source.deleted && source.id !== current?.source_id) throw new Refusal(Errno.badInput, '来源已删除，请重新选择');
+    if (fields.staff_id !== current?.staff_id && !(await isStaffOf(db, company, fields.staff_id))) {
+      throw new Refusal(Errno.badInput, '归属不是本公司人员');
+    }
+
+    const now = stamp(new Date(ctx.now()));
+    if (current) {
+      await db
+        .updateTable('customer')
+        .set({ ...fields, update_time: now })
+        .where('id', '=', current.id)
+        .where('company_id', '=', company)
+        .execute();
+      return ok<ResOf<'/client/createOrUpdate'>>({ id: current.id });
+    }
+    const row = await db
+      .insertInto('customer')
+      .values({ ...fields, company_id: company, add_time: now, update_time: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok<ResOf<'/client/createOrUpdate'>>({ id: row.id });
+  });
+
+  app.post<{ Body: Static<typeof ClientIdQuery> }>(
+    '/client/deleted',
+    { schema: { body: ClientIdQuery } },
+    async (req) => {
+      const company = await companyOf(db, ctx.requireUser(req).id);
+      const c = await customerOf(db, company, requiredId(req.body.clientId));
+      await db.deleteFrom('customer').where('id', '=', c.id).where('company_id', '=', company).execute();
+      return ok(null);
+    },
+  );
+}

@@ -1,0 +1,30 @@
+import type { Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import { companyOf, staffQuery } from '../domain/customers';
+import { ok } from '../plugins/envelope';
+import { pageOf, PageQuery } from './paging';
+
+export default async function companyRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  // the staff of the signed-in user's company: the enterprise first, then its employees
+  app.get<{ Querystring: Static<typeof PageQuery> }>(
+    '/company/getUserList',
+    { schema: { querystring: PageQuery } },
+    async (req) => {
+      const company = await companyOf(db, ctx.requireUser(req).id);
+      const page = await pageOf(staffQuery(db, company), req.query, (q) =>
+        q
+          .select(['id', 'username', 'mobile'])
+          .orderBy((eb) => eb.case().when('id', '=', company).then(0).else(1).end())
+          .orderBy('id'),
+      );
+      return ok<ResOf<'/company/getUserList'>>({
+        ...page,
+        list: page.list.map((u) => ({ userId: u.id, username: u.username || u.mobile })),
+      });
+    },
+  );
+}

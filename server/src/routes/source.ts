@@ -1,0 +1,62 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { Errno, type ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import { companyOf, parseId, sourceOf } from '../domain/customers';
+import { stamp } from '../domain/time';
+import { fail, ok } from '../plugins/envelope';
+import { pageOf, PageQuery } from './paging';
+
+const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
+const SaveBody = Type.Object({
+  value: Type.String({ maxLength: 100 }),
+  id: Type.Optional(Type.Union([Id, Type.Null()])),
+});
+const DeleteBody = Type.Object({ sourceId: Id });
+
+const MAX_NAME = 20;
+
+export default async function sourceRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get<{ Querystring: Static<typeof PageQuery> }>(
+    '/source/index',
+    { schema: { querystring: PageQuery } },
+    async (req) => {
+      const company = await companyOf(db, ctx.requireUser(req).id);
+      const base = db.selectFrom('customer_source').where('company_id', '=', company).where('deleted', '=', 0);
+      return ok<ResOf<'/source/index'>>(await pageOf(base, req.query, (q) => q.select(['id', 'value']).orderBy('id')));
+    },
+  );
+
+  app.post<{ Body: Static<typeof SaveBody> }>('/source/createOrUpdate', { schema: { body: SaveBody } }, async (req) => {
+    const company = await companyOf(db, ctx.requireUser(req).id);
+    const value = req.body.value.trim();
+    if (!value) return fail(Errno.badInput, '输入内容不为空');
+    if (value.length > MAX_NAME) return fail(Errno.badInput, `来源名称不能超过${MAX_NAME}个字`);
+    const id = parseId(req.body.id, '来源');
+    if (id !== null) {
+      const source = await sourceOf(db, company, id);
+      if (source.deleted) return fail(Errno.badInput, '来源已删除');
+      await db.updateTable('customer_source').set({ value }).where('id', '=', source.id).execute();
+      return ok<ResOf<'/source/createOrUpdate'>>({ id: source.id, value });
+    }
+    const row = await db
+      .insertInto('customer_source')
+      .values({ company_id: company, value, add_time: stamp(new Date(ctx.now())) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok<ResOf<'/source/createOrUpdate'>>({ id: row.id, value });
+  });
+
+  // a deleted source leaves the list but stays named on the customers that came from it
+  app.post<{ Body: Static<typeof DeleteBody> }>('/source/delete', { schema: { body: DeleteBody } }, async (req) => {
+    const company = await companyOf(db, ctx.requireUser(req).id);
+    const id = parseId(req.body.sourceId, '来源');
+    if (id === null) return fail(Errno.badInput, '参数错误：sourceId');
+    const source = await sourceOf(db, company, id);
+    if (source.deleted) return fail(Errno.badInput, '来源已删除');
+    await db.updateTable('customer_source').set({ deleted: 1 }).where('id', '=', source.id).execute();
+    return ok(null);
+  });
+}
