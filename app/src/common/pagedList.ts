@@ -21,6 +21,13 @@ export interface PagedListOptions<Raw, Item> {
   onFirstPage?: () => void;
   /** Runs when a later page finds no list. */
   onEnd?: () => void;
+  /**
+   * Footer state once a later page has been appended (`more` unless given). A list that shows the end text
+   * after every appended page still loads the next one while the counter does not pass the number of pages.
+   */
+  afterAppend?: number;
+  /** Leave the footer as it is when page 1 is loaded again (it is set back to `more` unless given). */
+  keepFooterOnRefresh?: boolean;
 }
 
 /**
@@ -35,43 +42,56 @@ export function createPagedList<Raw, Item = Raw>(options: PagedListOptions<Raw, 
     page: 1,
     pages: 1,
     loadingType: LoadState.more as number,
-  }) as { list: Item[]; page: number; pages: number; loadingType: number };
+    /** Page 1 has arrived at least once: until then an empty list is not yet "empty". */
+    loaded: false,
+  }) as { list: Item[]; page: number; pages: number; loadingType: number; loaded: boolean };
   let generation = 0;
+  /** A later page is on its way. */
+  let busy = false;
+  /** The end was found: nothing more is asked for until page 1 is loaded again. */
+  let ended = false;
   const prepare = (rows: Raw[]): Item[] => (options.map ? rows.map(options.map) : (rows as unknown as Item[]));
 
   function firstPage(): void {
     const mine = ++generation;
+    busy = false;
+    ended = false;
     state.page = 1;
-    state.loadingType = LoadState.more;
+    if (!options.keepFooterOnRefresh) state.loadingType = LoadState.more;
     options.request(1, (data) => {
       if (mine !== generation) return;
       state.list = prepare(data?.list ?? []);
       state.pages = Number(data?.pages ?? 0);
       state.page = 2;
+      state.loaded = true;
       options.onFirstPage?.();
     });
   }
 
   function nextPage(): void {
-    if (state.loadingType !== LoadState.more) return;
+    if (busy || ended) return;
     const mine = generation;
+    busy = true;
     state.loadingType = LoadState.loading;
     options.request(state.page, (data) => {
       if (mine !== generation) return;
+      busy = false;
       if (!data?.list) {
+        ended = true;
         state.loadingType = LoadState.noMore;
         options.onEnd?.();
         return;
       }
       state.page += 1;
       state.list.push(...prepare(data.list));
-      state.loadingType = LoadState.more;
+      state.loadingType = options.afterAppend ?? LoadState.more;
     });
   }
 
   function reachBottom(): void {
-    if (state.page <= state.pages) nextPage();
-    else state.loadingType = LoadState.noMore;
+    if (state.page <= state.pages) return nextPage();
+    ended = true;
+    state.loadingType = LoadState.noMore;
   }
 
   return { state, firstPage, nextPage, reachBottom, footerText: () => FOOTER_TEXT[state.loadingType] ?? '' };

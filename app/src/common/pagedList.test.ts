@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { createPagedList, LoadState, type PageData } from './pagedList';
+
+/** A list whose requests the test answers by hand. */
+function harness(options: Partial<Parameters<typeof createPagedList<number>>[0]> = {}) {
+  const asked: { page: number; take: (d: PageData<number> | null) => void }[] = [];
+  const list = createPagedList<number>({ request: (page, take) => void asked.push({ page, take }), ...options });
+  const answer = (rows: number, pages: number) =>
+    asked.at(-1)!.take({ list: Array.from({ length: rows }, (_, i) => i), pages });
+  return { list, asked, answer };
+}
+
+describe('createPagedList', () => {
+  it('appends while the counter does not pass the pages, one request at a time, then shows the end', () => {
+    const { list, asked, answer } = harness();
+    list.firstPage();
+    expect(list.state.loaded).toBe(false);
+    answer(10, 2);
+    expect(list.state.loaded).toBe(true);
+    list.reachBottom();
+    list.reachBottom();
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    expect(list.state.loadingType).toBe(LoadState.loading);
+    answer(4, 2);
+    expect(list.state.list).toHaveLength(14);
+    expect(list.state.loadingType).toBe(LoadState.more);
+    list.reachBottom();
+    expect(asked).toHaveLength(2);
+    expect(list.footerText()).toBe('我也是有底线的~');
+  });
+
+  it('stops at a later page without a list until page 1 is loaded again', () => {
+    const { list, asked, answer } = harness();
+    list.firstPage();
+    answer(10, 3);
+    list.reachBottom();
+    asked.at(-1)!.take(null);
+    list.reachBottom();
+    expect(asked).toHaveLength(2);
+    list.firstPage();
+    expect(list.state.loadingType).toBe(LoadState.more);
+    answer(10, 3);
+    list.reachBottom();
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('drops a later page that arrives after a refresh', () => {
+    const { list, asked, answer } = harness();
+    list.firstPage();
+    answer(10, 3);
+    list.reachBottom();
+    const stale = asked.at(-1)!;
+    list.firstPage();
+    answer(3, 1);
+    stale.take({ list: [7, 7], pages: 3 });
+    expect(list.state.list).toEqual([0, 1, 2]);
+  });
+
+  it('with afterAppend = noMore and keepFooterOnRefresh: the end text after each page, loading goes on', () => {
+    const { list, asked, answer } = harness({ afterAppend: LoadState.noMore, keepFooterOnRefresh: true });
+    list.firstPage();
+    answer(20, 3);
+    list.reachBottom();
+    answer(20, 3);
+    expect(list.state.loadingType).toBe(LoadState.noMore);
+    list.reachBottom();
+    expect(list.state.loadingType).toBe(LoadState.loading);
+    answer(5, 3);
+    list.reachBottom();
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
+    expect(list.state.list).toHaveLength(45);
+
+    list.firstPage();
+    expect(list.state.loadingType).toBe(LoadState.noMore);
+    answer(20, 3);
+    list.reachBottom();
+    expect(asked.at(-1)!.page).toBe(2);
+  });
+});

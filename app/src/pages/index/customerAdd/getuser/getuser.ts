@@ -1,0 +1,30 @@
+import type { StaffMember } from '@contract';
+import { definePage, sendToLogin } from '@/common/page';
+import { createPagedList, LoadState } from '@/common/pagedList';
+import { PAGE_SIZE, PICKER_FOOTER } from '../server/server';
+
+export const staffListPage = definePage((ctx) => {
+  const { api, platform, store } = ctx;
+  const paged = createPagedList<StaffMember>({
+    request(page, take) {
+      api.get('/company/getUserList', { page, limit: PAGE_SIZE }, (res) => {
+        if (page > 1) return take(res.errno === 0 ? res.data : null);
+        if (res.errno === 0) take(res.data);
+        else if (res.errno === 501) sendToLogin(ctx);
+      });
+    },
+  });
+
+  return {
+    data: paged.state,
+    // this list shows no loading text while a further page is on its way
+    footerText: () =>
+      paged.state.loadingType === LoadState.loading ? '' : (PICKER_FOOTER[paged.state.loadingType] ?? ''),
+    onShow: paged.firstPage,
+    onReachBottom: paged.reachBottom,
+    pick(member: StaffMember): void {
+      store.getuser(member);
+      platform.nav.back();
+    },
+  };
+});
