@@ -1,0 +1,20 @@
+/** The title as the bar shows it: up to 8 characters whole, a longer one cut to 6 and "...". */
+export function shownTitle(title: string | undefined): string {
+  const chars = Array.from(title ?? '');
+  return chars.length <= 8 ? chars.join('') : `${chars.slice(0, 6).join('')}...`;
+}
+
+/** Resolves a page link written relative to the page that shows it ("../zhaoche/zhaoche"). */
+export function resolvePage(from: string, relative: string): string {
+  if (relative.startsWith('/')) return relative;
+  const parts = from.split('/').filter(Boolean);
+  parts.pop(); // the page's own file name
+  for (const seg of relative.split('/')) {
+    if (seg === '..') parts.pop();
+    else if (seg !== '.' && seg) parts.push(seg);
+  }
+  return `/${parts.join('/')}`;
+}
+
+/** The find-car service description, linked by the bar's second icon. */
+export const SERVICE_NOTE_LINK = '../zhaoche/zhaoche';
