@@ -4,6 +4,7 @@ import type { StorageApi } from './storage';
 import type { TradeApi } from './trade';
 import type { AccountApi } from './account';
 import type { CustomerApi } from './customer';
+import type { OrderApi } from './order';
 
 export * from './envelope';
 export * from './user';
@@ -13,9 +14,10 @@ export * from './rules';
 export * from './trade';
 export * from './account';
 export * from './customer';
+export * from './order';
 
 /** Every endpoint: path → request and reply `data` shapes. Each group adds its own interface here. */
-export interface Api extends AuthApi, HomeApi, StorageApi, TradeApi, AccountApi, CustomerApi {}
+export interface Api extends AuthApi, HomeApi, StorageApi, TradeApi, AccountApi, CustomerApi, OrderApi {}
 
 export type ApiPath = keyof Api;
 export type ReqOf<P extends ApiPath> = Api[P]['req'];

@@ -5,10 +5,16 @@ import { loadSettings } from './settings';
 import { commands as coreCommands } from './ops/core';
 import { commands as tradeCommands } from './ops/trade';
 import { commands as accountCommands } from './ops/accounts';
+import { commands as orderCommands } from './ops/orders';
 import { UsageError, type OpsCommand } from './ops/types';
 
 /** Every command; each area adds its own module under ops/. */
-export const commands: Record<string, OpsCommand> = { ...coreCommands, ...tradeCommands, ...accountCommands };
+export const commands: Record<string, OpsCommand> = {
+  ...coreCommands,
+  ...tradeCommands,
+  ...accountCommands,
+  ...orderCommands,
+};
 
 function readInput(): Promise<string> {
   return new Promise((resolve) => {

@@ -19,6 +19,7 @@ export interface Database {
   attestation: AttestationTable;
   customer_source: CustomerSourceTable;
   customer: CustomerTable;
+  visa: VisaTable;
 }
 
 export interface UserTable {
@@ -160,6 +161,20 @@ export interface CarOrderTable {
   /** The quote the order was made from (unique) and its find-car request. */
   car_details_id: number | null;
   looking_car_id: number | null;
+  /** The logistics request of the dispatch. */
+  depart_time: Generated<string>;
+  depart_address: Generated<string>;
+  shipping_address: Generated<string>;
+  up_name: Generated<string>;
+  up_phone: Generated<string>;
+  p_username: Generated<string>;
+  p_phone: Generated<string>;
+  p_idcard: Generated<string>;
+  logistics_remark: Generated<string>;
+  /** The advance applied for, and its remark. */
+  installment_fen: Generated<number>;
+  advance_remark: Generated<string>;
+  updated_at: Generated<string>;
 }
 
 /** A find-car request: one wanted vehicle; vehicles posted together share `batch`. */
@@ -254,4 +269,12 @@ export interface CustomerTable {
   type: Generated<number>;
   add_time: string;
   update_time: string;
+}
+
+/** The e-signing record of an order. */
+export interface VisaTable {
+  car_order_id: number;
+  /** 0 signing, 1 signed. */
+  state: Generated<number>;
+  started_at: string;
 }

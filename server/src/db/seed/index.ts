@@ -3,11 +3,12 @@ import type { Settings } from '../../settings';
 import { seedCore } from './core';
 import { seedTrade } from './trade';
 import { seedCustomers } from './customers';
+import { seedOrders } from './orders';
 
 export type SeedModule = (db: Db, settings: Settings) => Promise<void>;
 
 /** Demo data of each area, applied in this order on a new database. */
-export const seedModules: SeedModule[] = [seedCore, seedTrade, seedCustomers];
+export const seedModules: SeedModule[] = [seedCore, seedTrade, seedCustomers, seedOrders];
 
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> {
   const any = await db.selectFrom('user').select('id').limit(1).executeTakeFirst();

@@ -1,0 +1,133 @@
+import type { Paged, PageQuery } from './envelope';
+
+/**
+ * An order as the service sends it. `cType` is absent while no cancellation is filed; 1 when the seller
+ * filed it, 2 when the buyer did. `trim` is the exterior, `appearance` the interior, `remark` the model.
+ */
+export interface CarOrder {
+  id: number;
+  /** 0–8, see `OrderStatus`. */
+  orderStatus: number;
+  cType?: number;
+  cCause: string;
+  mCause: string;
+  /** Buyer's name. */
+  pUsername: string;
+  /** Seller's name. */
+  upname: string;
+  brand: string;
+  carTitle: string;
+  trim: string;
+  appearance: string;
+  remark: string;
+  /** Deposit, yuan. */
+  earnestMoney: number;
+  /** Price, yuan. */
+  actualPrice: number;
+  addTime: string;
+  /** The buyer's transaction text; non-empty once payment documents are uploaded. */
+  words: string;
+  /** JSON text of the list of document image URLs. */
+  documents: string;
+  /** One JSON text per dispatched vehicle (`LogisticsVehicle`). */
+  carmessage: string[];
+  /** "[url1, url2]": the vehicle photos. */
+  carphoto: string;
+  carvideo: string;
+}
+
+/** The order states. */
+export const OrderStatus = {
+  awaitingPayment: 0,
+  advanceReview: 1,
+  awaitingPickup: 2,
+  completed: 3,
+  cancelled: 4,
+  refundReview: 5,
+  refunded: 6,
+  awaitingDispatch: 7,
+  advanceRefused: 8,
+} as const;
+
+/** Who filed a cancellation. */
+export const CancelledBy = { seller: 1, buyer: 2 } as const;
+
+/** One dispatched vehicle: brand, model, exterior, interior, configuration, engine number, frame number. */
+export interface LogisticsVehicle {
+  shuju1: string;
+  shuju2: string;
+  shuju3: string;
+  shuju4: string;
+  shuju5: string;
+  shuju6: string;
+  shuju7: string;
+}
+
+export interface LogisticsRequest {
+  carOrderId: number | string;
+  carPhoto: string[];
+  carVideo: string;
+  carMessage: LogisticsVehicle[];
+  /** YYYY-MM-DD */
+  departTime: string;
+  departAddress: string;
+  shippingAddress: string;
+  upName: string;
+  upPhone: string;
+  pUsername: string;
+  pPhone: string;
+  pIdcard: string;
+  remark: string;
+}
+
+export interface OrderListQuery extends PageQuery {
+  /** Empty for every state. */
+  orderStatus?: string | number;
+  /** 1: only orders with a filed cancellation; 0 or absent: no such condition. */
+  cType?: number;
+}
+
+type OrderRef = { carOrderId: number | string };
+
+export interface OrderApi {
+  '/carOrder/index': { req: OrderListQuery; res: Paged<CarOrder> };
+  '/carOrder/gIndex': { req: OrderListQuery; res: Paged<CarOrder> };
+  '/carOrder/info': { req: Partial<OrderRef>; res: CarOrder };
+  '/carOrder/cancel': { req: OrderRef & { cCause: string; payPassword: string }; res: null };
+  '/carOrder/gCancel': { req: OrderRef & { cCause: string; payPassword: string }; res: null };
+  '/carOrder/accomplish': { req: OrderRef; res: null };
+  '/carOrder/createLogistics': { req: LogisticsRequest; res: null };
+  /** An advance application; `installment` in yuan. */
+  '/carOrder/payment': { req: OrderRef & { remark: string; installment: number }; res: null };
+  /** `documents`: JSON text of the list of uploaded image URLs. */
+  '/carOrder/uploadDocuments': { req: OrderRef & { words: string; documents: string }; res: null };
+  '/visa/queryVisa': { req: OrderRef; res: null };
+  '/visa/start': { req: OrderRef; res: null };
+}
+
+/** errno values of e-signing. */
+export const VisaErrno = {
+  signing: 621,
+  notSigned: 625,
+  sellerSigning: 633,
+  sellerCancelled: 634,
+  expired: 635,
+  sellerRefused: 636,
+} as const;
+
+/**
+ * The highest advance in hundredths of 万 (units of 100 yuan): 80 % of the price, rounded to two decimals
+ * of 万. Integer arithmetic, so app and service agree on every price.
+ */
+export function advanceCeilingHundredths(priceYuan: number): number {
+  const fen = Math.round(Number(priceYuan) * 100);
+  if (!Number.isFinite(fen) || fen <= 0) return 0;
+  // 0.8 × fen / 1 000 000 (fen per 万) × 100 = fen / 12 500
+  return Math.round(fen / 12_500);
+}
+
+/** The highest advance in 万 with exactly two decimals: price 250 000 → "20.00". */
+export function advanceCeilingText(priceYuan: number): string {
+  const h = advanceCeilingHundredths(priceYuan);
+  return `${Math.floor(h / 100)}.${String(h % 100).padStart(2, '0')}`;
+}

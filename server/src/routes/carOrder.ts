@@ -1,0 +1,255 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { Errno, MOBILE_PATTERN, advanceCeilingHundredths, type Envelope, type ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import type { Db } from '../db/connection';
+import { parseYuan, toYuan } from '../domain/money';
+import {
+  advanceOrder,
+  cancellation,
+  nextState,
+  orderOf,
+  orderRecord,
+  photoListText,
+  type OrderRow,
+} from '../domain/orders';
+import { checkPayPassword } from '../domain/payPassword';
+import { fail, ok, Refusal } from '../plugins/envelope';
+import { pageOf, PageQuery } from './paging';
+
+const OrderId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ maxLength: 20 })]);
+const ListQuery = Type.Composite([
+  PageQuery,
+  Type.Object({
+    orderStatus: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 4 })])),
+    cType: Type.Optional(Type.Integer()),
+  }),
+]);
+const InfoQuery = Type.Object({ carOrderId: Type.Optional(OrderId) });
+const Ref = Type.Object({ carOrderId: OrderId });
+const CancelBody = Type.Object({
+  carOrderId: OrderId,
+  cCause: Type.String({ maxLength: 500 }),
+  payPassword: Type.String({ maxLength: 16 }),
+});
+const Text = (max: number) => Type.String({ maxLength: max });
+const Vehicle = Type.Object({
+  shuju1: Text(100),
+  shuju2: Text(100),
+  shuju3: Text(100),
+  shuju4: Text(100),
+  shuju5: Text(200),
+  shuju6: Text(100),
+  shuju7: Text(100),
+});
+const LogisticsBody = Type.Object({
+  carOrderId: OrderId,
+  carPhoto: Type.Array(Text(500), { maxItems: 6 }),
+  carVideo: Type.Optional(Text(500)),
+  carMessage: Type.Array(Vehicle, { minItems: 1, maxItems: 9 }),
+  departTime: Text(10),
+  departAddress: Text(200),
+  shippingAddress: Text(200),
+  upName: Text(50),
+  upPhone: Text(20),
+  pUsername: Text(50),
+  pPhone: Text(20),
+  pIdcard: Text(18),
+  remark: Type.Optional(Text(500)),
+});
+const PaymentBody = Type.Object({
+  carOrderId: OrderId,
+  remark: Type.Optional(Text(500)),
+  installment: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]),
+});
+const DocumentsBody = Type.Object({ carOrderId: OrderId, words: Text(500), documents: Text(6000) });
+
+const MAX_DOCUMENTS = 9;
+
+/** An uploaded file's address: no commas or brackets, so the bracketed photo text stays readable. */
+function isUploadUrl(url: string): boolean {
+  return /^(https?:\/\/|\/)[^\s,[\]]+$/.test(url);
+}
+
+function done(errmsg: string): Envelope<null> {
+  return { errno: Errno.ok, errmsg, data: null };
+}
+
+type Listed = OrderRow & { buyer_name: string; seller_name: string };
+
+function listQuery(db: Db) {
+  return db
+    .selectFrom('car_order')
+    .innerJoin('user as buyer', 'buyer.id', 'car_order.buyer_id')
+    .innerJoin('user as seller', 'seller.id', 'car_order.seller_id');
+}
+
+export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  async function readOrder(id: number): Promise<Listed> {
+    return (await listQuery(db)
+      .selectAll('car_order')
+      .select(['buyer.username as buyer_name', 'seller.username as seller_name'])
+      .where('car_order.id', '=', id)
+      .executeTakeFirstOrThrow()) as Listed;
+  }
+
+  function list(side: 'buyer' | 'seller') {
+    return async (req: { query: Static<typeof ListQuery> }, userId: number) => {
+      const { orderStatus, cType } = req.query;
+      let base = listQuery(db).where(side === 'buyer' ? 'car_order.buyer_id' : 'car_order.seller_id', '=', userId);
+      if (orderStatus !== undefined && orderStatus !== '') {
+        const code = Number(orderStatus);
+        if (!Number.isInteger(code)) throw new Refusal(Errno.badInput, '订单状态不正确');
+        base = base.where('car_order.order_status', '=', code);
+      }
+      // the cancelled tab asks for the orders whose cancellation was filed
+      if (cType === 1) base = base.where('car_order.c_type', 'is not', null);
+      const page = await pageOf(base, req.query, (q) =>
+        q
+          .selectAll('car_order')
+          .select(['buyer.username as buyer_name', 'seller.username as seller_name'])
+          .orderBy('car_order.id', 'desc'),
+      );
+      return { ...page, list: (page.list as Listed[]).map(orderRecord) };
+    };
+  }
+  const buyerList = list('buyer');
+  const sellerList = list('seller');
+
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
+    '/carOrder/index',
+    { schema: { querystring: ListQuery } },
+    async (req) => ok<ResOf<'/carOrder/index'>>(await buyerList(req, ctx.requireUser(req).id)),
+  );
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
+    '/carOrder/gIndex',
+    { schema: { querystring: ListQuery } },
+    async (req) => ok<ResOf<'/carOrder/gIndex'>>(await sellerList(req, ctx.requireUser(req).id)),
+  );
+
+  app.get<{ Querystring: Static<typeof InfoQuery> }>(
+    '/carOrder/info',
+    { schema: { querystring: InfoQuery } },
+    async (req) => {
+      const { id } = ctx.requireUser(req);
+      const order = await orderOf(db, req.query.carOrderId, id, 'either');
+      return ok<ResOf<'/carOrder/info'>>(orderRecord(await readOrder(order.id)));
+    },
+  );
+
+  for (const [path, side] of [
+    ['/carOrder/cancel', 'buyer'],
+    ['/carOrder/gCancel', 'seller'],
+  ] as const) {
+    app.post<{ Body: Static<typeof CancelBody> }>(path, { schema: { body: CancelBody } }, async (req) => {
+      const { id } = ctx.requireUser(req);
+      const { carOrderId, cCause, payPassword } = req.body;
+      const order = await orderOf(db, carOrderId, id, side);
+      const reason = cCause.trim();
+      if (!reason) return fail(Errno.badInput, '请输入取消订单理由');
+      if (order.c_type !== null) return fail(Errno.failure, '订单已取消');
+      // the state is checked before the password, so a refused cancellation costs no password try
+      if (nextState(order, 'cancel', side) === null) return fail(Errno.failure, '当前订单不能取消');
+      await checkPayPassword(db, id, payPassword, ctx.now());
+      await advanceOrder(db, order, 'cancel', side, cancellation(side, reason));
+      return done('取消订单成功');
+    });
+  }
+
+  app.post<{ Body: Static<typeof Ref> }>('/carOrder/accomplish', { schema: { body: Ref } }, async (req) => {
+    const { id } = ctx.requireUser(req);
+    const order = await orderOf(db, req.body.carOrderId, id, 'buyer');
+    await advanceOrder(db, order, 'pickUp', 'buyer');
+    return done('订单完成');
+  });
+
+  app.post<{ Body: Static<typeof LogisticsBody> }>(
+    '/carOrder/createLogistics',
+    { schema: { body: LogisticsBody } },
+    async (req) => {
+      const { id } = ctx.requireUser(req);
+      const b = req.body;
+      const order = await orderOf(db, b.carOrderId, id, 'seller');
+      const refused = checkLogistics(b);
+      if (refused) return fail(Errno.badInput, refused);
+      await advanceOrder(db, order, 'dispatch', 'seller', {
+        carmessage: JSON.stringify(b.carMessage),
+        carphoto: photoListText(b.carPhoto),
+        carvideo: b.carVideo ?? '',
+        depart_time: b.departTime,
+        depart_address: b.departAddress.trim(),
+        shipping_address: b.shippingAddress.trim(),
+        up_name: b.upName.trim(),
+        up_phone: b.upPhone,
+        p_username: b.pUsername.trim(),
+        p_phone: b.pPhone,
+        p_idcard: b.pIdcard,
+        logistics_remark: b.remark ?? '',
+      });
+      return done('发车成功');
+    },
+  );
+
+  app.post<{ Body: Static<typeof PaymentBody> }>(
+    '/carOrder/payment',
+    { schema: { body: PaymentBody } },
+    async (req) => {
+      const { id } = ctx.requireUser(req);
+      const order = await orderOf(db, req.body.carOrderId, id, 'buyer');
+      const fen = parseYuan(req.body.installment);
+      if (fen === null || fen <= 0) return fail(Errno.badInput, '请输入垫款金额');
+      const ceilingFen = advanceCeilingHundredths(toYuan(order.actual_price_fen)) * 10_000;
+      if (fen > ceilingFen) {
+        return fail(Errno.badInput, `最高垫款金额${(ceilingFen / 1_000_000).toFixed(2)}万元`);
+      }
+      await advanceOrder(db, order, 'applyAdvance', 'buyer', {
+        installment_fen: fen,
+        advance_remark: req.body.remark ?? '',
+        m_cause: '',
+      });
+      return done('垫款申请成功');
+    },
+  );
+
+  app.post<{ Body: Static<typeof DocumentsBody> }>(
+    '/carOrder/uploadDocuments',
+    { schema: { body: DocumentsBody } },
+    async (req) => {
+      const { id } = ctx.requireUser(req);
+      const order = await orderOf(db, req.body.carOrderId, id, 'buyer');
+      const words = req.body.words.trim();
+      if (!words) return fail(Errno.badInput, '请输入交易信息');
+      let urls: unknown;
+      try {
+        urls = JSON.parse(req.body.documents);
+      } catch {
+        urls = null;
+      }
+      if (!Array.isArray(urls) || !urls.length) return fail(Errno.badInput, '请上传交易凭证');
+      if (urls.length > MAX_DOCUMENTS) return fail(Errno.badInput, '只能上传9张图片');
+      if (!urls.every((u) => typeof u === 'string' && u.length <= 500 && isUploadUrl(u))) {
+        return fail(Errno.badInput, '交易凭证图片地址不正确');
+      }
+      await advanceOrder(db, order, 'uploadDocuments', 'buyer', { words, documents: JSON.stringify(urls) });
+      return done('上传交易凭证成功');
+    },
+  );
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The form's own checks, repeated here: the service takes nothing the form would refuse. */
+function checkLogistics(b: Static<typeof LogisticsBody>): string | null {
+  if (!DATE.test(b.departTime) || Number.isNaN(Date.parse(b.departTime))) return '请选择发车日期';
+  if (!b.departAddress.trim()) return '请选择发车地址';
+  if (!b.shippingAddress.trim()) return '请输入目的地';
+  if (!b.upName.trim()) return '请输入上游取车人';
+  if (!b.pUsername.trim()) return '请输入取车联系人';
+  if (!MOBILE_PATTERN.test(b.upPhone) || !MOBILE_PATTERN.test(b.pPhone)) return '手机号格式不对';
+  if (b.pIdcard.length !== 18) return '身份证号格式不合法';
+  if (!b.carPhoto.length) return '请上传图片';
+  if (!b.carPhoto.every(isUploadUrl)) return '车辆照片地址不正确';
+  return null;
+}
