@@ -1,0 +1,165 @@
+import { reactive } from 'vue';
+import type { CarOrder, OrderListQuery, Paged } from '@contract';
+import { definePage, type PageContext } from '@/common/page';
+import { createPagedList, FOOTER_TEXT, LoadState } from '@/common/pagedList';
+import { datePart, wan } from '@/common/format';
+import { pageUrl } from '@/common/page';
+
+/** An order as a card shows it. */
+export type OrderCardItem = CarOrder & { date: string };
+const toCard = (o: CarOrder): OrderCardItem => ({ ...o, date: datePart(o.addTime) });
+
+/** The tabs of the order-management pages: title → the state code they ask for. */
+export const ORDER_TABS = [
+  { title: '全部', code: '' },
+  { title: '已完成', code: '3' },
+  { title: '待付款', code: '0' },
+  { title: '审核中', code: '1' },
+  { title: '待发车', code: '7' },
+  { title: '待接车', code: '2' },
+  { title: '已取消', code: '4' },
+  { title: '退款待审核', code: '5' },
+  { title: '已完成退款', code: '6' },
+  { title: '垫款审核不通过', code: '8' },
+] as const;
+
+const LABELS: Record<string, [plain: string, whileCancelling: string]> = {
+  '0': ['待付款', '取消订单'],
+  '1': ['审核中', '取消订单'],
+  '2': ['待接车', '取消订单'],
+  '3': ['已完成', '已完成'],
+  '4': ['已取消', '已取消'],
+  '5': ['退款待审核', '退款待审核'],
+  '6': ['已完成退款', '已完成退款'],
+  '7': ['待发车', '取消订单'],
+  '8': ['垫款审核不通过', '取消订单'],
+};
+
+/** A cancellation has been filed when `cType` is present at all. */
+export function cancellationFiled(o: Pick<CarOrder, 'cType'>): boolean {
+  return o.cType !== undefined && o.cType !== null && (o.cType as unknown) !== '';
+}
+
+/** The label at the right of a card, whether the code comes as a number or as text. */
+export function orderLabel(o: Pick<CarOrder, 'orderStatus' | 'cType'>): string {
+  const pair = LABELS[String(o.orderStatus)];
+  if (!pair) return '';
+  return cancellationFiled(o) ? pair[1] : pair[0];
+}
+
+/** "￥19.8万元" */
+export const priceText = (o: Pick<CarOrder, 'actualPrice'>) => `￥${wan(o.actualPrice)}万元`;
+
+/** The counted tabs of the buyer page, in the order the counts are asked for; 4 goes with cType 1. */
+const COUNTED = ['0', '1', '2', '4', '5', '6', '7', '8'];
+
+/**
+ * The buyer's and the seller's order management: tabs, the load-more list, and (buyer only) a count per tab.
+ */
+export function orderManagementPage(side: 'buyer' | 'seller') {
+  const path = side === 'buyer' ? '/carOrder/index' : '/carOrder/gIndex';
+  const detail =
+    side === 'buyer' ? '/pages/server/orderDetail/orderDetail' : '/pages/server/orderDetail_shop/orderDetail_shop';
+
+  return definePage((ctx: PageContext) => {
+    const { api, platform } = ctx;
+    /** What the list's first page was asked with; later pages ask the same. */
+    let asked: OrderListQuery = { orderStatus: '' };
+    const list = createPagedList<CarOrder, OrderCardItem>({
+      map: toCard,
+      request(page, take) {
+        const query: OrderListQuery = { page, limit: 10, ...asked };
+        api.get(path, query, (res) => {
+          if (page === 1) {
+            // the first page is used as it comes
+            platform.ui.stopPullDownRefresh();
+            if (res?.data?.list) take(res.data);
+          } else if (res?.errno === 0) {
+            take(res.data);
+            data.loadingType = LoadState.noMore;
+          }
+        });
+      },
+    });
+    const data = reactive({
+      tabs: ORDER_TABS.map((t) => ({ ...t, count: '' as number | '' })),
+      current: 0,
+      list,
+      /** The footer as this page shows it. */
+      loadingType: LoadState.more as number,
+      showCounts: side === 'buyer',
+    });
+
+    function firstPage(query: OrderListQuery): void {
+      asked = query;
+      list.firstPage();
+    }
+
+    function loadCounts(): void {
+      for (const code of COUNTED) {
+        const query: OrderListQuery = { page: 1, limit: 10, orderStatus: code, ...(code === '4' ? { cType: 1 } : {}) };
+        api.get(path, query, (res) => {
+          if (res?.errno !== 0) return;
+          platform.ui.stopPullDownRefresh();
+          const tab = data.tabs.find((t) => t.code === code);
+          if (tab) tab.count = Number(res.data.total);
+        });
+      }
+    }
+
+    function reload(): void {
+      firstPage({ orderStatus: data.tabs[data.current].code });
+      if (side === 'buyer') loadCounts();
+    }
+
+    return {
+      data,
+      onShow: reload,
+      onPullDownRefresh: reload,
+      onReachBottom(): void {
+        data.loadingType = list.state.page <= list.state.pages ? LoadState.loading : LoadState.noMore;
+        list.reachBottom();
+      },
+      tapTab(index: number): void {
+        data.current = index;
+        const code = data.tabs[index].code;
+        firstPage({ orderStatus: code, cType: code === '4' ? 1 : 0 });
+      },
+      open(order: OrderCardItem): void {
+        platform.nav.push(pageUrl(detail, { id: order.id }));
+      },
+      footerText: () => FOOTER_TEXT[data.loadingType] ?? '',
+      label: orderLabel,
+    };
+  });
+}
+
+/**
+ * The two order selectors: one state of one side, no tabs and no footer; choosing an order starts the
+ * form page over for it.
+ */
+export function orderSelectorPage(side: 'buyer' | 'seller', orderStatus: number, target: string) {
+  const path = side === 'buyer' ? '/carOrder/index' : '/carOrder/gIndex';
+  return definePage((ctx: PageContext) => {
+    const { api, platform } = ctx;
+    const list = createPagedList<CarOrder, OrderCardItem>({
+      map: toCard,
+      request(page, take) {
+        api.get(path, { page, limit: 10, orderStatus }, (res: { errno: number; data: Paged<CarOrder> }) => {
+          if (page === 1) {
+            if (res?.data?.list) take(res.data);
+          } else if (res?.errno === 0) take(res.data);
+        });
+      },
+    });
+    const data = reactive({ list });
+    return {
+      data,
+      onShow: () => list.firstPage(),
+      onReachBottom: () => list.reachBottom(),
+      open(order: OrderCardItem): void {
+        platform.nav.relaunch(pageUrl(target, { id: order.id, name: order.carTitle }));
+      },
+    };
+  });
+}

@@ -1,0 +1,3 @@
+import { orderManagementPage } from './orderLists';
+
+export const orderMsgPage = orderManagementPage('buyer');

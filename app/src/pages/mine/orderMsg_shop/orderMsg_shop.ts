@@ -1,0 +1,3 @@
+import { orderManagementPage } from '../orderMsg/orderLists';
+
+export const orderMsgShopPage = orderManagementPage('seller');

@@ -1,0 +1,3 @@
+import { orderDetailPage } from './orderDetails';
+
+export const orderDetailPageBuyer = orderDetailPage('buyer');

@@ -1,0 +1,175 @@
+import { reactive } from 'vue';
+import type { CarOrder } from '@contract';
+import { definePage, pageUrl, sendToLogin, type PageContext } from '@/common/page';
+import { datePart, wan } from '@/common/format';
+import { cancellationFiled } from '@/pages/mine/orderMsg/orderLists';
+
+export type Side = 'buyer' | 'seller';
+export type OrderButton =
+  | 'payInFull'
+  | 'uploaded'
+  | 'cancel'
+  | 'applyAdvance'
+  | 'applyAgain'
+  | 'vehicles'
+  | 'pickUp'
+  | 'documents'
+  | 'dispatch';
+
+export const BUTTON_TEXT: Record<OrderButton, string> = {
+  payInFull: '全款买车',
+  uploaded: '已上传',
+  cancel: '取消订单',
+  applyAdvance: '申请垫款',
+  applyAgain: '再次垫款',
+  vehicles: '车辆信息',
+  pickUp: '确认接车',
+  documents: '查看凭证',
+  dispatch: '物流发车',
+};
+
+const CLOSED = [3, 4, 5, 6, 8];
+
+/** The buttons of an order's detail, in their order, for one side; none once a cancellation is filed. */
+export function orderButtons(
+  order: Pick<CarOrder, 'orderStatus' | 'cType' | 'words'> | null,
+  side: Side,
+): OrderButton[] {
+  if (!order || cancellationFiled(order)) return [];
+  const state = Number(order.orderStatus);
+  const words = !!order.words;
+  const cancellable = !CLOSED.includes(state);
+  const shown: [OrderButton, boolean][] =
+    side === 'buyer'
+      ? [
+          ['payInFull', (state === 0 && !words) || state === 8],
+          ['uploaded', state === 0 && words],
+          ['cancel', cancellable],
+          ['applyAdvance', state === 0 && !words],
+          ['applyAgain', state === 8],
+          ['vehicles', state === 2],
+          ['pickUp', state === 2],
+        ]
+      : [
+          ['documents', state === 0],
+          ['vehicles', state === 2],
+          ['cancel', cancellable],
+          ['dispatch', state === 7],
+        ];
+  return shown.filter(([, on]) => on).map(([b]) => b);
+}
+
+/** The rows of the order information block. */
+export function orderRows(order: CarOrder | null, side: Side): [label: string, value: string][] {
+  if (!order) return [];
+  const rows: [string, string][] = [
+    ['买家：', order.pUsername],
+    ['卖家：', order.upname],
+    ['品牌：', order.brand],
+    ['车型：', order.carTitle],
+    ['外观：', order.trim],
+    ['内饰：', order.appearance],
+    ['时间：', datePart(order.addTime)],
+    ['定金：', `${wan(order.earnestMoney)}万元`],
+    ['价格：', `${wan(order.actualPrice)}万元`],
+    ['备注：', order.remark],
+  ];
+  const filed = cancellationFiled(order);
+  if (side === 'buyer' && !filed && Number(order.orderStatus) === 8) rows.push(['审核不通过：', order.mCause]);
+  if (filed) rows.push([Number(order.cType) === 1 ? '卖家取消订单：' : '买家取消订单：', order.cCause]);
+  return rows;
+}
+
+const PINGZHENG = '/pages/server/pingzheng/pingzheng';
+const DIANKUAN = '/pages/server/diankuan/diankuan';
+const CHEINFO = '/pages/server/cheinfo/cheinfo';
+const FACHE = '/pages/server/fache/fache';
+const LOGISTICS = '/pages/server/logistics/logistics';
+
+/** The buyer's and the seller's order detail: the order, its buttons, cancellation and pickup. */
+export function orderDetailPage(side: Side) {
+  return definePage((ctx: PageContext) => {
+    const { api, platform } = ctx;
+    const data = reactive({
+      id: '',
+      order: null as CarOrder | null,
+      /** The cancellation reason prompt. */
+      promptOpen: false,
+      reason: '',
+      keyboard: false,
+      password: '',
+    });
+
+    function load(): void {
+      api.get('/carOrder/info', { carOrderId: data.id }, (res) => {
+        if (res?.errno === 0 && res.data) data.order = res.data;
+        else if (res?.errno === 501) sendToLogin(ctx);
+      });
+    }
+
+    function closeKeyboard(): void {
+      data.keyboard = false;
+      data.password = '';
+    }
+
+    const open = (path: string) => platform.nav.push(pageUrl(path, { id: data.id }));
+
+    async function pickUp(): Promise<void> {
+      const { confirm } = await platform.ui.modal({ title: '提示', content: '确定接车?', showCancel: true });
+      if (!confirm) return;
+      platform.ui.showLoading('加载中');
+      api.post('/carOrder/accomplish', { carOrderId: data.id }, (res) => {
+        platform.ui.hideLoading();
+        if (res?.errno !== 0) return;
+        api.shou('订单完成');
+        setTimeout(() => platform.nav.back(), 500);
+      });
+    }
+
+    const actions: Record<OrderButton, () => void> = {
+      payInFull: () => open(PINGZHENG),
+      uploaded: () => undefined,
+      cancel: () => {
+        data.promptOpen = true;
+      },
+      applyAdvance: () => open(DIANKUAN),
+      applyAgain: () => open(DIANKUAN),
+      vehicles: () => open(CHEINFO),
+      pickUp: () => void pickUp(),
+      documents: () => open(FACHE),
+      dispatch: () => open(LOGISTICS),
+    };
+
+    return {
+      data,
+      onLoad(query: Record<string, string>): void {
+        data.id = query.id ?? '';
+      },
+      onShow: load,
+      buttons: () => orderButtons(data.order, side),
+      rows: () => orderRows(data.order, side),
+      text: (b: OrderButton) => BUTTON_TEXT[b],
+      tap(button: OrderButton): void {
+        actions[button]();
+      },
+      /** The prompt hands over the reason: the payment password comes next. */
+      reasonGiven(text: string): void {
+        data.promptOpen = false;
+        data.reason = text;
+        data.password = '';
+        data.keyboard = true;
+      },
+      closeKeyboard,
+      passwordEntered(payPassword: string): void {
+        closeKeyboard();
+        const path = side === 'buyer' ? '/carOrder/cancel' : '/carOrder/gCancel';
+        api.post(path, { carOrderId: data.id, cCause: data.reason, payPassword }, (res) => {
+          if (res?.errno === 0) {
+            api.shou('取消订单成功');
+            setTimeout(() => platform.nav.back(), 600);
+          } else if (res && typeof res === 'object') api.shou(res.errmsg);
+        });
+      },
+    };
+  });
+}

@@ -1,0 +1,3 @@
+import { orderDetailPage } from '../orderDetail/orderDetails';
+
+export const orderDetailPageSeller = orderDetailPage('seller');
