@@ -6,16 +6,13 @@ import homeRoutes from './home';
 import lookingCarRoutes from './lookingCar';
 import storageRoutes from './storage';
 import userRoutes from './user';
-<<<<<<< HEAD
 import accountRoutes from './account';
 import attestationRoutes from './attestation';
 import clientRoutes from './client';
 import sourceRoutes from './source';
 import companyRoutes from './company';
-=======
 import carOrderRoutes from './carOrder';
 import visaRoutes from './visa';
->>>>>>> 65081d9 (Orders service: state machine, order endpoints, e-signing record, operator reviews, demo orders)
 
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
@@ -26,15 +23,12 @@ export const routeModules: RouteModule[] = [
   configRoutes,
   homeRoutes,
   storageRoutes,
-<<<<<<< HEAD
   lookingCarRoutes,
   accountRoutes,
   attestationRoutes,
   clientRoutes,
   sourceRoutes,
   companyRoutes,
-=======
   carOrderRoutes,
   visaRoutes,
->>>>>>> 65081d9 (Orders service: state machine, order endpoints, e-signing record, operator reviews, demo orders)
 ];

@@ -46,11 +46,18 @@ export async function seedOrders(db: Db, _settings: Settings): Promise<void> {
   const seller = await db.selectFrom('user').select('id').where('mobile', '=', SELLER).executeTakeFirst();
   if (!buyer || !seller) return;
 
-  // the buyer's wallet first receives what the deposits take
-  const total = cars.reduce((sum, c) => sum + c.deposit * 100, 0);
-  await inTransaction(db, (trx) =>
-    move(trx, { userId: buyer.id, deltaFen: total + 2_000_000, consumptiontype: Movement.recharge, ref: 'seed' }),
-  );
+  // the deposits come out of the buyer's wallet; top it up when the demo balance does not cover them
+  const needed = cars.reduce((sum, c) => sum + c.deposit * 100, 0);
+  const { money_fen } = await db
+    .selectFrom('user')
+    .select('money_fen')
+    .where('id', '=', buyer.id)
+    .executeTakeFirstOrThrow();
+  if (money_fen < needed) {
+    await inTransaction(db, (trx) =>
+      move(trx, { userId: buyer.id, deltaFen: needed - money_fen, consumptiontype: Movement.recharge, ref: 'seed' }),
+    );
+  }
 
   const docs = (n: number) => ({
     words: '已通过对公账户全款转账，流水号 2023' + String(100000 + n),
