@@ -86,6 +86,8 @@ export function createWebNavigation(
         removed.shown = false;
         unload([removed]);
       }
+      // over a tab page there was nothing to replace: the stack grew by one
+      setDepth(stack.pages.length - (stack.activeTab ? 0 : 1));
       syncShown(before === removed ? null : before);
     },
     relaunch(url: string) {
