@@ -6,6 +6,7 @@ import { commands as coreCommands } from './ops/core';
 import { commands as tradeCommands } from './ops/trade';
 import { commands as accountCommands } from './ops/accounts';
 import { commands as orderCommands } from './ops/orders';
+import { commands as verificationCommands } from './ops/verification';
 import { UsageError, type OpsCommand } from './ops/types';
 
 /** Every command; each area adds its own module under ops/. */
@@ -14,6 +15,7 @@ export const commands: Record<string, OpsCommand> = {
   ...tradeCommands,
   ...accountCommands,
   ...orderCommands,
+  ...verificationCommands,
 };
 
 function readInput(): Promise<string> {
