@@ -76,17 +76,4 @@ describe('createPagedList', () => {
     list.reachBottom();
     expect(asked.at(-1)!.page).toBe(2);
   });
-
-  it('asks for no later page while page 1 is still on its way', () => {
-    const { list, asked, answer } = harness();
-    list.firstPage();
-    answer(10, 3);
-    list.firstPage();
-    list.reachBottom();
-    expect(asked.map((a) => a.page)).toEqual([1, 1]);
-    answer(10, 3);
-    expect(list.state.list).toHaveLength(10);
-    list.reachBottom();
-    expect(asked.map((a) => a.page)).toEqual([1, 1, 2]);
-  });
 });

@@ -50,20 +50,16 @@ export function createPagedList<Raw, Item = Raw>(options: PagedListOptions<Raw, 
   let busy = false;
   /** The end was found: nothing more is asked for until page 1 is loaded again. */
   let ended = false;
-  /** Page 1 is on its way: the counter is not settled yet, so no later page is asked for. */
-  let firstPending = false;
   const prepare = (rows: Raw[]): Item[] => (options.map ? rows.map(options.map) : (rows as unknown as Item[]));
 
   function firstPage(): void {
     const mine = ++generation;
     busy = false;
     ended = false;
-    firstPending = true;
     state.page = 1;
     if (!options.keepFooterOnRefresh) state.loadingType = LoadState.more;
     options.request(1, (data) => {
       if (mine !== generation) return;
-      firstPending = false;
       state.list = prepare(data?.list ?? []);
       state.pages = Number(data?.pages ?? 0);
       state.page = 2;
@@ -73,7 +69,7 @@ export function createPagedList<Raw, Item = Raw>(options: PagedListOptions<Raw, 
   }
 
   function nextPage(): void {
-    if (busy || ended || firstPending) return;
+    if (busy || ended) return;
     const mine = generation;
     busy = true;
     state.loadingType = LoadState.loading;
