@@ -5,11 +5,13 @@ import type { TradeApi } from './trade';
 import type { AccountApi } from './account';
 import type { CustomerApi } from './customer';
 import type { OrderApi } from './order';
+import type { WalletApi } from './wallet';
 
 export * from './envelope';
 export * from './user';
 export * from './home';
 export * from './storage';
+export * from './wallet';
 export * from './rules';
 export * from './trade';
 export * from './account';
@@ -17,7 +19,7 @@ export * from './customer';
 export * from './order';
 
 /** Every endpoint: path → request and reply `data` shapes. Each group adds its own interface here. */
-export interface Api extends AuthApi, HomeApi, StorageApi, TradeApi, AccountApi, CustomerApi, OrderApi {}
+export interface Api extends AuthApi, HomeApi, StorageApi, TradeApi, AccountApi, CustomerApi, OrderApi, WalletApi {}
 
 export type ApiPath = keyof Api;
 export type ReqOf<P extends ApiPath> = Api[P]['req'];

@@ -17,8 +17,8 @@ declare global {
   }
 }
 
-const platform = createWebPlatform(isTabPage);
 const settings = resolveSettings(window.location.origin, import.meta.env, window.QUELVO_WEBSITE_URL);
+const platform = createWebPlatform(isTabPage, { websiteUrl: settings.websiteUrl });
 const ctx: PageContext = {
   api: createServiceClient(platform, settings.websiteUrl),
   platform,

@@ -7,6 +7,7 @@ import { commands as tradeCommands } from './ops/trade';
 import { commands as accountCommands } from './ops/accounts';
 import { commands as orderCommands } from './ops/orders';
 import { commands as verificationCommands } from './ops/verification';
+import { commands as walletCommands } from './ops/wallet';
 import { UsageError, type OpsCommand } from './ops/types';
 
 /** Every command; each area adds its own module under ops/. */
@@ -16,6 +17,7 @@ export const commands: Record<string, OpsCommand> = {
   ...accountCommands,
   ...orderCommands,
   ...verificationCommands,
+  ...walletCommands,
 };
 
 function readInput(): Promise<string> {

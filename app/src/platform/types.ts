@@ -132,6 +132,17 @@ export interface Push {
   onReceive(listener: (message: PushMessage) => void): void;
 }
 
+/** How an in-app payment ended. */
+export type PaymentOutcome = 'success' | 'fail' | 'cancel';
+
+/** In-app payment through the providers the phone offers. */
+export interface Payment {
+  /** The providers on offer, best first. */
+  providers(): Promise<string[]>;
+  /** Asks a provider to pay the order described by `orderInfo` (the text the service prepared). */
+  pay(provider: string, orderInfo: string): Promise<PaymentOutcome>;
+}
+
 export interface Platform {
   nav: Navigation;
   ui: UI;
@@ -141,4 +152,5 @@ export interface Platform {
   device: Device;
   location: Location;
   push: Push;
+  payment: Payment;
 }

@@ -20,6 +20,8 @@ export interface Database {
   customer_source: CustomerSourceTable;
   customer: CustomerTable;
   visa: VisaTable;
+  recharge: RechargeTable;
+  withdrawal: WithdrawalTable;
 }
 
 export interface UserTable {
@@ -277,4 +279,36 @@ export interface VisaTable {
   /** 0 signing, 1 signed. */
   state: Generated<number>;
   started_at: string;
+}
+
+/** A recharge asked of the payment provider; the balance grows only when the provider confirms it. */
+export interface RechargeTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The provider's order number; random, unique. */
+  order_no: string;
+  money_fen: number;
+  /** 0 pending, 1 paid. */
+  status: Generated<number>;
+  /** The bill entry of the credit, once paid. */
+  entry_id: number | null;
+  add_time: string;
+  paid_time: string | null;
+}
+
+/** A withdrawal to the user's Alipay account: the money leaves the balance when it is asked for. */
+export interface WithdrawalTable {
+  id: Generated<number>;
+  user_id: number;
+  money_fen: number;
+  zfb_account: string;
+  /** 0 pending, 1 paid out, 2 refused. */
+  status: Generated<number>;
+  reason: Generated<string>;
+  /** The bill entry that took the money off the balance. */
+  entry_id: number;
+  /** The bill entry that gave it back, when refused. */
+  refund_entry_id: number | null;
+  add_time: string;
+  settled_time: string | null;
 }

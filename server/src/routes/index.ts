@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import authRoutes from './auth';
 import configRoutes from './config';
+import consumptionRoutes from './consumption';
 import homeRoutes from './home';
 import lookingCarRoutes from './lookingCar';
+import payRoutes from './pay';
+import payPasswordRoutes from './payPassword';
 import storageRoutes from './storage';
 import userRoutes from './user';
 import accountRoutes from './account';
@@ -31,4 +34,7 @@ export const routeModules: RouteModule[] = [
   companyRoutes,
   carOrderRoutes,
   visaRoutes,
+  payRoutes,
+  payPasswordRoutes,
+  consumptionRoutes,
 ];

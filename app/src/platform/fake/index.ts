@@ -1,4 +1,13 @@
-import type { HttpReply, HttpRequest, ModalOptions, PickedFile, Platform, PushMessage, ToastOptions } from '../types';
+import type {
+  HttpReply,
+  HttpRequest,
+  ModalOptions,
+  PaymentOutcome,
+  PickedFile,
+  Platform,
+  PushMessage,
+  ToastOptions,
+} from '../types';
 
 export interface SentRequest {
   method: 'GET' | 'POST' | 'UPLOAD';
@@ -17,6 +26,14 @@ export interface SentRequest {
 
 export interface OpenModal extends ModalOptions {
   answer(confirm: boolean): void;
+  answered: boolean;
+}
+
+/** A payment asked of a provider; the test ends it with `answer`. */
+export interface AskedPayment {
+  provider: string;
+  orderInfo: string;
+  answer(outcome: PaymentOutcome): void;
   answered: boolean;
 }
 
@@ -46,6 +63,8 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
   const store = new Map<string, string>();
   const pushListeners = { click: [] as ((m: PushMessage) => void)[], receive: [] as ((m: PushMessage) => void)[] };
   let position: { latitude: number; longitude: number } | null = { latitude: 31.23, longitude: 121.47 };
+  const payments: AskedPayment[] = [];
+  const payment = { providers: ['sandbox'] };
   const ui = { loading: false, titleLoading: false, title: '', pullDownStopped: 0, scrolledTo: [] as number[] };
 
   function record(method: SentRequest['method'], url: string, extra: Partial<SentRequest>): Promise<HttpReply> {
@@ -138,6 +157,22 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
       onClick: (l) => void pushListeners.click.push(l),
       onReceive: (l) => void pushListeners.receive.push(l),
     },
+    payment: {
+      providers: async () => [...payment.providers],
+      pay: (provider, orderInfo) =>
+        new Promise((resolve) => {
+          const asked: AskedPayment = {
+            provider,
+            orderInfo,
+            answered: false,
+            answer(outcome) {
+              asked.answered = true;
+              resolve(outcome);
+            },
+          };
+          payments.push(asked);
+        }),
+    },
   };
 
   function findOpen(match: string | ((r: SentRequest) => boolean)): SentRequest {
@@ -163,6 +198,9 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     calls,
     ui,
     pushListeners,
+    /** Payments asked for, oldest first; `payment.providers` is what the phone offers. */
+    payments,
+    payment,
     /** Answers the oldest open request to `path` (or matching the predicate) with a JSON body. */
     reply(match: string | ((r: SentRequest) => boolean), body: unknown, status = 200): SentRequest {
       const req = findOpen(match);

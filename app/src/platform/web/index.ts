@@ -2,21 +2,25 @@ import type { Platform } from '../types';
 import { createWebDevice, createWebLocation, createWebPush } from './device';
 import { createWebHttp } from './http';
 import { createWebNavigation } from './navigation';
+import { createWebPayment } from './payment';
 import { createWebPickers } from './pickers';
 import { createWebStorage } from './storage';
 import { createWebUI } from './ui';
 
 export function createWebPlatform(
   isTab: (path: string) => boolean,
+  options: { websiteUrl: string },
 ): Platform & { nav: ReturnType<typeof createWebNavigation> } {
+  const http = createWebHttp();
   return {
     nav: createWebNavigation(isTab),
     ui: createWebUI(),
-    http: createWebHttp(),
+    http,
     storage: createWebStorage(),
     pickers: createWebPickers(),
     device: createWebDevice(),
     location: createWebLocation(),
     push: createWebPush(),
+    payment: createWebPayment(http, options.websiteUrl),
   };
 }

@@ -1,0 +1,24 @@
+import { reactive } from 'vue';
+import { definePage, sendToLogin } from '@/common/page';
+
+export const moneyPage = definePage((ctx) => {
+  const { api, platform } = ctx;
+  const data = reactive({ money: 0 as number, yMoney: 0 as number });
+
+  return {
+    data,
+    onShow(): void {
+      api.get('/user/info', null, (res) => {
+        if (res.errno === 0) {
+          data.money = res.data.money;
+          data.yMoney = res.data.yMoney;
+        } else if (res.errno === 501) sendToLogin(ctx);
+      });
+    },
+    back: () => platform.nav.back(),
+    detail: () => platform.nav.push('/pages/mine/income/income'),
+    recharge: () => platform.nav.push('/pages/mine/money/recharge/recharge'),
+    draw: () => platform.nav.push('/pages/mine/money/draw/draw'),
+    payPassword: () => platform.nav.push('/pages/mine/pay/pay'),
+  };
+});

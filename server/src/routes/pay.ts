@@ -1,0 +1,64 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { Errno, type ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import { parseYuan, toYuan } from '../domain/money';
+import { checkPayPassword } from '../domain/payPassword';
+import { confirmRecharge, createRecharge } from '../domain/recharge';
+import { requestWithdrawal } from '../domain/withdrawal';
+import { fail, ok } from '../plugins/envelope';
+
+const Amount = Type.String({ maxLength: 32 });
+const RechargeBody = Type.Object({ money: Amount });
+const ConfirmBody = Type.Object({ orderInfo: Type.String({ maxLength: 1000 }) });
+const DrawBody = Type.Object({
+  payPassword: Type.String({ maxLength: 32 }),
+  money: Amount,
+  zfbAccount: Type.String({ maxLength: 64 }),
+});
+
+/** The largest single recharge or withdrawal, in fen. */
+export const MAX_AMOUNT_FEN = 100_000_000 * 100;
+
+function amountOf(text: string): number | null {
+  const fen = parseYuan(text);
+  return fen !== null && fen > 0 && fen <= MAX_AMOUNT_FEN ? fen : null;
+}
+
+export default async function payRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db, settings } = ctx;
+
+  app.post<{ Body: Static<typeof RechargeBody> }>('/pay/recharge', { schema: { body: RechargeBody } }, async (req) => {
+    const { id } = ctx.requireUser(req);
+    const fen = amountOf(req.body.money);
+    if (fen === null) return fail(Errno.badInput, '充值金额不正确');
+    return ok<ResOf<'/pay/recharge'>>(await createRecharge(db, id, fen, settings.paySecret));
+  });
+
+  // The sandbox payment provider's confirmation: the payment sheet sends the order text back when the
+  // user pays. The text is signed by this service, so nobody can confirm an order or amount of their own.
+  app.post<{ Body: Static<typeof ConfirmBody> }>(
+    '/pay/sandbox/confirm',
+    { schema: { body: ConfirmBody } },
+    async (req) => {
+      const done = await confirmRecharge(db, req.body.orderInfo, settings.paySecret);
+      return ok<ResOf<'/pay/sandbox/confirm'>>({
+        orderNo: done.orderNo,
+        amount: toYuan(done.fen),
+        credited: done.credited,
+      });
+    },
+  );
+
+  app.post<{ Body: Static<typeof DrawBody> }>('/pay/drawMoney', { schema: { body: DrawBody } }, async (req) => {
+    const { id } = ctx.requireUser(req);
+    const { payPassword, money, zfbAccount } = req.body;
+    const fen = amountOf(money);
+    if (fen === null) return fail(Errno.badInput, '提现金额不正确');
+    const account = zfbAccount.trim();
+    if (!account) return fail(Errno.badInput, '支付宝帐号不能为空');
+    await checkPayPassword(db, id, payPassword, ctx.now());
+    await requestWithdrawal(db, id, fen, account);
+    return ok<ResOf<'/pay/drawMoney'>>(null);
+  });
+}

@@ -1,0 +1,68 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { Errno, PAY_PASSWORD_PATTERN, type ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import { checkPayPassword, setPayPassword } from '../domain/payPassword';
+import { consumeCode } from '../domain/smsCodes';
+import { userById } from '../domain/users';
+import { Refusal, fail, ok } from '../plugins/envelope';
+
+const Secret = Type.String({ maxLength: 32 });
+const WithCodeBody = Type.Object({ payPassword: Secret, code: Type.String({ maxLength: 16 }) });
+const UpdateBody = Type.Object({ oldPayPassword: Secret, newPayPassword: Secret });
+
+export default async function payPasswordRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  /** The code must be the one last sent to the account's own mobile. */
+  async function codeIsGood(userId: number, code: string): Promise<boolean> {
+    const user = await userById(db, userId);
+    return !!user && (await consumeCode(db, user.mobile, code, ctx.now()));
+  }
+
+  app.post<{ Body: Static<typeof WithCodeBody> }>(
+    '/user/setPayPassword',
+    { schema: { body: WithCodeBody } },
+    async (req) => {
+      const { id } = ctx.requireUser(req);
+      const { payPassword, code } = req.body;
+      if (!PAY_PASSWORD_PATTERN.test(payPassword)) return fail(Errno.credentials, '支付密码为6位数字');
+      if (!(await codeIsGood(id, code))) return fail(Errno.credentials, '验证码错误或已失效');
+      await setPayPassword(db, id, payPassword);
+      return ok<ResOf<'/user/setPayPassword'>>(null);
+    },
+  );
+
+  app.post<{ Body: Static<typeof WithCodeBody> }>(
+    '/user/forgetPayPassword',
+    { schema: { body: WithCodeBody } },
+    async (req) => {
+      const { id } = ctx.requireUser(req);
+      const { payPassword, code } = req.body;
+      if (!PAY_PASSWORD_PATTERN.test(payPassword)) return fail(Errno.credentials, '支付密码为6位数字');
+      if (!(await codeIsGood(id, code))) return fail(Errno.wrongCode, '验证码错误');
+      await setPayPassword(db, id, payPassword);
+      return ok<ResOf<'/user/forgetPayPassword'>>(null);
+    },
+  );
+
+  app.post<{ Body: Static<typeof UpdateBody> }>(
+    '/user/updatePayPassword',
+    { schema: { body: UpdateBody } },
+    async (req) => {
+      const { id } = ctx.requireUser(req);
+      const { oldPayPassword, newPayPassword } = req.body;
+      if (!PAY_PASSWORD_PATTERN.test(newPayPassword)) return fail(Errno.credentials, '支付密码为6位数字');
+      if (newPayPassword === oldPayPassword) return fail(Errno.samePayPassword, '新密码不能与旧密码一致');
+      try {
+        // the same check, count of wrong tries and lockout as before any payment
+        await checkPayPassword(db, id, oldPayPassword, ctx.now());
+      } catch (err) {
+        if (err instanceof Refusal) return fail(Errno.payPasswordRefused, err.errmsg);
+        throw err;
+      }
+      await setPayPassword(db, id, newPayPassword);
+      return ok<ResOf<'/user/updatePayPassword'>>(null);
+    },
+  );
+}
