@@ -1,0 +1,143 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const home = (page: Page) => page.locator('.home');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+test('a fresh start asks for a sign-in, then the home tab shows the account and the seeded feeds', async ({
+  page,
+  signIn,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page.getByRole('alert').filter({ hasText: '请登录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
+
+  await signIn(page, '13800000001');
+  const h = home(page);
+  await expect(h.locator('.home__name')).toHaveText('王建国');
+  await expect(h.locator('.home__avatar')).toHaveAttribute('src', '/static/demo/avatar.png');
+  await expect(h.getByPlaceholder('搜索车型')).toHaveAttribute('readonly', '');
+  await expect(h.locator('.card-swiper__item img')).toHaveCount(3);
+  await expect(h.locator('.home__menu-item')).toHaveText([
+    '车源行情',
+    '短视频',
+    '创意海报',
+    '本店报价',
+    '我的找车',
+    '促销行情',
+  ]);
+  await expect(h.locator('.home__tile')).toHaveCount(3);
+  for (const title of ['热门短视频', '促销行情', '热门海报']) {
+    await expect(h.getByRole('heading', { name: title })).toBeVisible();
+  }
+  await expect(h.locator('.feed-card__media--video')).toHaveCount(4);
+  await expect(h.locator('.promo-card')).toHaveCount(4);
+  await expect(h.locator('.promo-card__date').first()).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  await expect(h.locator('.feed-card__media--poster')).toHaveCount(4);
+  await expect(h.getByText('空空如也...')).toHaveCount(0);
+  await expect(h.locator('.tabbar__item')).toHaveText(['首页', '服务', '营销', '我的']);
+  await expect(h.locator('.tabbar__item--on')).toHaveText('首页');
+
+  // the carousel turns by a swipe, the neighbours peeking in
+  const swiper = h.locator('.card-swiper');
+  const box = (await swiper.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(h.locator('.card-swiper__item--on img')).toHaveAttribute('src', '/static/demo/banner2.png');
+
+  // the last card stays clear of the tab bar
+  await h.locator('.feed-card').last().scrollIntoViewIfNeeded();
+  const card = await h.locator('.feed-card').last().boundingBox();
+  const bar = await h.locator('.tabbar').boundingBox();
+  expect(card!.y + card!.height).toBeLessThanOrEqual(bar!.y + 1);
+
+  // the search box opens the search page; the video opens the player with its position
+  await h.locator('.home__search').click();
+  await expect(page.locator('.titlebar__title').last()).toHaveText('搜索');
+  await page.goBack();
+  await h.locator('.feed-card__title').nth(2).click();
+  expect(await page.evaluate(() => localStorage.getItem('qv:index_list'))).toContain('2');
+});
+
+test('an employee sees three tabs and no hot posters', async ({ page, signIn }) => {
+  await signIn(page, '13800000006');
+  const h = home(page);
+  await expect(h.locator('.home__name')).toHaveText('吴芳');
+  await expect(h.locator('.tabbar__item')).toHaveText(['首页', '服务', '我的']);
+  await expect(h.getByRole('heading', { name: '促销行情' })).toBeVisible();
+  await expect(h.getByRole('heading', { name: '热门海报' })).toHaveCount(0);
+});
+
+test('signing in with an SMS code', async ({ page, service }) => {
+  await page.goto('/');
+  await expect(page.getByRole('alert').filter({ hasText: '请登录' })).toBeVisible();
+  await page.getByText('手机登录').click();
+  await expect(page.getByRole('heading', { name: '手机登录' })).toBeVisible();
+  await expect(page.locator('.page')).toHaveCount(1);
+  const mobile = '13800000002';
+  await page.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: '验证码发送成功' })).toBeVisible();
+  await expect(page.getByText(/^\d+秒后重发$/)).toBeVisible();
+  const code = await service.ops(['sms-last', mobile]);
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: '登录成功' })).toBeVisible();
+  await expect(home(page).locator('.home__name')).toHaveText('李明');
+  expect(await page.evaluate(() => localStorage.getItem('qv:token'))).toBeTruthy();
+});
+
+test('the agreement opens from the sign-in page and goes back', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('alert').filter({ hasText: '请登录' })).toBeVisible();
+  await page.getByText('《用户协议》').click();
+  await expect(page.locator('.titlebar__title').last()).toHaveText('用户协议');
+  await expect(page.locator('.rich__body h3')).toHaveText('Quelvo 用户协议');
+  await page.goBack();
+  await page.getByText('手机登录').click();
+  await page.getByText('密码登录').click();
+  await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
+  await expect(page.locator('.page')).toHaveCount(1);
+});
+
+for (const [mobile, who, shown] of [
+  ['13800000003', 'not verified', 'dialog 你还未认证，请前去认证'],
+  ['13800000004', 'under review', 'dialog 认证中，请耐心等待'],
+  ['13800000005', 'refused', 'dialog 认证未通过，请重新认证'],
+  ['13800000006', 'a verified person', 'dialog 你还不是商户，无法打开'],
+  ['13800000008', 'a merchant without company address', 'toast 请联系公司，开放权限'],
+  ['13800000001', 'a verified merchant', 'opens 物流下单'],
+] as const) {
+  test(`a service tile for ${who}: ${shown}`, async ({ page, signIn }) => {
+    await signIn(page, mobile);
+    const h = home(page);
+    await expect(h.locator('.home__name')).not.toBeEmpty();
+    await h.locator('.home__tile').nth(1).click();
+    const [kind, text] = shown.split(' ');
+    if (kind === 'dialog') {
+      await expect(dialog(page)).toContainText('提示');
+      await expect(dialog(page)).toContainText(text);
+      await expect(dialog(page).getByRole('button', { name: '取消' })).toHaveCount(mobile === '13800000003' ? 1 : 0);
+      if (mobile === '13800000003') {
+        await dialog(page).getByRole('button', { name: '确定' }).click();
+        await expect(page.locator('.titlebar__title').last()).toHaveText('认证资料');
+      } else {
+        await dialog(page).getByRole('button', { name: '确定' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+        await expect(page.locator('.page--stacked')).toHaveCount(0);
+      }
+    } else if (kind === 'toast') {
+      await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
+      await expect(page.locator('.page--stacked')).toHaveCount(0);
+      // the poster has no address test
+      await h.locator('.feed-card__media--poster').first().click();
+      await expect(page.locator('.page--stacked')).toHaveCount(1);
+    } else {
+      await expect(page.locator('.page--stacked')).toHaveCount(1);
+      await expect(page.getByText(text).last()).toBeVisible();
+    }
+  });
+}
