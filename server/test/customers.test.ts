@@ -106,6 +106,12 @@ describe('saving a customer', () => {
       budget2: 123456.78,
       type: 2,
     });
+    const row = await s.ctx.db
+      .selectFrom('customer')
+      .select(['budget1_fen', 'budget2_fen'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ budget1_fen: 1100000, budget2_fen: 12345678 });
 
     // the edit form sends the stage as text and the id it loaded
     const updated = await s.post(
