@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_WEBSITE_URL?: string;
   /** Base address of the vehicle-image service; empty: the service itself. */
   readonly VITE_IMAGE_URL?: string;
+  /** Address of the development socket server the map test page connects to; empty: it connects to nothing. */
+  readonly VITE_MAP_SOCKET?: string;
 }

@@ -42,3 +42,15 @@ export function parseUrlList(text: string | null | undefined): string[] {
     return [];
   }
 }
+
+/** The first three characters, "****", then the characters in positions 8 to 11, whatever the length. */
+export function maskMiddle(text: string | null | undefined): string {
+  if (!text) return '';
+  return `${text.slice(0, 3)}****${text.slice(7, 11)}`;
+}
+
+/** An 18-character ID number as shown: its first character, 16 "*", its 18th character. */
+export function maskIdCard(id: string | null | undefined): string {
+  if (!id) return '';
+  return `${id.slice(0, 1)}${'*'.repeat(16)}${id.slice(17, 18)}`;
+}
