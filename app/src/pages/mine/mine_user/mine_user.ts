@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE, sendToLogin } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
 import { uploadFile } from '@/common/uplodingImg';
-import { DEFAULT_AVATAR } from '../mine/mine';
+import { DEFAULT_AVATAR } from '../mine';
 
 export const CANCELLATION_PAGE = '/pages/mine/cancellation/cancellation';
 
