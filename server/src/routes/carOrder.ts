@@ -44,7 +44,8 @@ const Vehicle = Type.Object({
 });
 const LogisticsBody = Type.Object({
   carOrderId: OrderId,
-  carPhoto: Type.Array(Text(500), { maxItems: 6 }),
+  // the form offers 6 at a time, so one more pick can bring it to 11
+  carPhoto: Type.Array(Text(500), { maxItems: 12 }),
   carVideo: Type.Optional(Text(500)),
   carMessage: Type.Array(Vehicle, { minItems: 1, maxItems: 9 }),
   departTime: Text(10),
