@@ -61,14 +61,14 @@ export async function seedOrders(db: Db, _settings: Settings): Promise<void> {
 
   const docs = (n: number) => ({
     words: '已通过对公账户全款转账，流水号 2023' + String(100000 + n),
-    documents: JSON.stringify(['/static/images/main/1.jpg', '/static/images/main/zhizhao.png']),
+    documents: JSON.stringify(['/static/images/main/zhizhao.png']),
   });
   const dispatch = (n: number): Step => ({
     action: 'dispatch',
     side: 'seller',
     changes: {
       carmessage: JSON.stringify([demoVehicle(cars[n], n)]),
-      carphoto: photoListText(['/static/images/main/car.png', '/static/images/server/car.png']),
+      carphoto: photoListText(['/static/demo/cover2.png', '/static/demo/cover1.png']),
       depart_time: stamp().slice(0, 10),
       depart_address: '天津市滨海新区港口大道6号',
       shipping_address: '上海市浦东新区张江路88号',
