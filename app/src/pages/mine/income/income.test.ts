@@ -108,13 +108,19 @@ describe('bill paging', () => {
     expect(fake.lastToast()).toBe('请登录');
     expect(fake.lastNav()).toEqual({ op: 'push', url: '/pages/login/login' });
 
+    p.onReachBottom();
+    expect(fake.open()[0].query.page).toBe('1');
+    fake.reply('/consumption/index', { errno: 501, errmsg: '请登录', data: null });
+    await settle();
+    expect(fake.lastNav()).toEqual({ op: 'relaunch', url: '/pages/login/login' });
+
     p.onShow();
     fake.ok('/consumption/index', page([2, 1], 3));
     await settle();
     p.onReachBottom();
     fake.reply('/consumption/index', { errno: 501, errmsg: '请登录', data: null });
     await settle();
-    expect(fake.lastNav()).toEqual({ op: 'relaunch', url: '/pages/login/login' });
+    expect(fake.navigations.map((n) => n.op)).toEqual(['push', 'relaunch', 'relaunch']);
 
     p.onShow();
     fake.ok('/consumption/index', page([2, 1], 3));

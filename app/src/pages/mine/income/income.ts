@@ -38,14 +38,16 @@ export interface BillRow extends BillEntry {
 
 export const incomePage = definePage((ctx) => {
   const { api, platform } = ctx;
+  /** True while a first-page load sends its request: its 501 pushes the login page, a later page's relaunches. */
+  let sendingFirst = false;
   const bill = createPagedList<BillEntry, BillRow>({
     request(page, take) {
+      const first = sendingFirst;
       api.get('/consumption/index', { page, limit: BILL_LIMIT, sort: 'id', order: 'desc' }, (res) => {
         if (res.errno === 0) take(res.data);
         else if (res.errno === 501) {
           api.shou('请登录');
-          // page 1 is only ever asked for by a first-page load (show, pull-down)
-          if (page === 1) platform.nav.push(LOGIN_PAGE);
+          if (first) platform.nav.push(LOGIN_PAGE);
           else platform.nav.relaunch(LOGIN_PAGE);
         }
       });
@@ -63,7 +65,12 @@ export const incomePage = definePage((ctx) => {
 
   function firstPage(): void {
     platform.ui.titleLoading(true);
-    bill.firstPage();
+    sendingFirst = true;
+    try {
+      bill.firstPage();
+    } finally {
+      sendingFirst = false;
+    }
   }
 
   return {
