@@ -307,6 +307,9 @@ describe('verification', () => {
       { token },
     );
     expect(res.errno).toBe(0);
+    // the demo enterprise under review gets the address it typed at registration
+    await run('review-verification', ['13800000004', 'approve']);
+    expect(await info(token)).toMatchObject({ attestation: 1, companyAddress: '杭州市余杭区文一西路969号' });
     const elsewhere = await s.post('/user/update', { avatar: `/${'a'.repeat(400_000)}` }, { token });
     expect(elsewhere.status).toBe(413);
   });
