@@ -4,6 +4,12 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
+export const VUE_FLAGS = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+};
+
 // The app lives in app/; the service serves app/dist on the same origin.
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
@@ -18,7 +24,16 @@ export default defineConfig({
       '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)),
     },
   },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 400 },
+  // Vue's production switches: no Options API (every component here uses setup), no devtools hooks
+  define: VUE_FLAGS,
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    // every browser the app supports preloads modules itself
+    modulePreload: { polyfill: false },
+  },
   server: {
     host: '127.0.0.1',
     port: 5173,

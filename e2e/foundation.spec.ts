@@ -4,6 +4,19 @@ import type { Page } from '@playwright/test';
 const home = (page: Page) => page.locator('.home');
 const dialog = (page: Page) => page.getByRole('dialog');
 
+/** A one-finger horizontal swipe across the middle of the screen. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 4; i++) {
+    const x = fromX + ((toX - fromX) * i) / 4;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test('a fresh start asks for a sign-in, then the home tab shows the account and the seeded feeds', async ({
   page,
   signIn,
@@ -96,6 +109,15 @@ test('the agreement opens from the sign-in page and goes back', async ({ page })
   await page.getByText('《用户协议》').click();
   await expect(page.locator('.titlebar__title').last()).toHaveText('用户协议');
   await expect(page.locator('.rich__body h3')).toHaveText('Quelvo 用户协议');
+  // a swipe from the left edge: 40 px is not enough, 60 px closes the page
+  await swipe(page, 10, 50);
+  await expect(page.locator('.page--stacked')).toHaveCount(2);
+  await swipe(page, 10, 70);
+  await expect(page.locator('.page--stacked')).toHaveCount(1);
+  await page.getByText('《隐私协议》').click();
+  await expect(page.locator('.titlebar__title').last()).toHaveText('隐私政策');
+  await expect(page.locator('.rich__body h3')).toHaveText('Quelvo 用户协议');
+  await expect(page.locator('.page--stacked').last().locator('.edge')).toHaveCount(0);
   await page.goBack();
   await page.getByText('手机登录').click();
   await page.getByText('密码登录').click();
