@@ -6,6 +6,7 @@ import type { AccountApi } from './account';
 import type { CustomerApi } from './customer';
 import type { OrderApi } from './order';
 import type { WalletApi } from './wallet';
+import type { CatalogueApi } from './catalogue';
 
 export * from './envelope';
 export * from './user';
@@ -17,9 +18,11 @@ export * from './trade';
 export * from './account';
 export * from './customer';
 export * from './order';
+export * from './catalogue';
 
 /** Every endpoint: path → request and reply `data` shapes. Each group adds its own interface here. */
-export interface Api extends AuthApi, HomeApi, StorageApi, TradeApi, AccountApi, CustomerApi, OrderApi, WalletApi {}
+export interface Api
+  extends AuthApi, HomeApi, StorageApi, TradeApi, AccountApi, CustomerApi, OrderApi, WalletApi, CatalogueApi {}
 
 export type ApiPath = keyof Api;
 export type ReqOf<P extends ApiPath> = Api[P]['req'];

@@ -22,6 +22,10 @@ export interface Database {
   visa: VisaTable;
   recharge: RechargeTable;
   withdrawal: WithdrawalTable;
+  car_brand: CarBrandTable;
+  car_series: CarSeriesTable;
+  car_model: CarModelTable;
+  car_source: CarSourceTable;
 }
 
 export interface UserTable {
@@ -311,4 +315,66 @@ export interface WithdrawalTable {
   refund_entry_id: number | null;
   add_time: string;
   settled_time: string | null;
+}
+
+/** The vehicle catalogue: brands, their series and the models of a series with their parameter records. */
+export interface CarBrandTable {
+  id: Generated<number>;
+  name: string;
+  /** Upper-case initial the brand is listed under. */
+  letter: string;
+  logo: Generated<string>;
+  /** Above 0: shown among the hot brands, highest first. */
+  hot: Generated<number>;
+}
+
+export interface CarSeriesTable {
+  id: Generated<number>;
+  brand_id: number;
+  name: string;
+  /** Picture path relative to the vehicle-image service. */
+  image: Generated<string>;
+  /** Above 0: shown among the hot series, highest first. */
+  hot: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface CarModelTable {
+  id: Generated<number>;
+  series_id: number;
+  name: string;
+  /** The name with every blank removed, as the parameter sheet asks for it. */
+  name_key: string;
+  /** Manufacturer's guide price in ten thousands of yuan, as text. */
+  guide_price: Generated<string>;
+  /** The parameter record as JSON text. */
+  params: Generated<string>;
+}
+
+/**
+ * A dealer's offer of a vehicle: a car source of the catalogue (linked to a series and model) or a quote
+ * the dealer published himself (linked when its car type names a model of the catalogue).
+ * Prices are texts in ten thousands of yuan, as typed; `price_sort` is the same number for sorting.
+ */
+export interface CarSourceTable {
+  id: Generated<number>;
+  user_id: number;
+  series_id: number | null;
+  model_id: number | null;
+  name: string;
+  title: Generated<string>;
+  type: Generated<string>;
+  color: Generated<string>;
+  procedure: Generated<string>;
+  region: Generated<string>;
+  car_location: Generated<string>;
+  emission: Generated<string>;
+  remark: Generated<string>;
+  price: Generated<string>;
+  price_sort: number | null;
+  guide_price: Generated<string>;
+  word: Generated<string>;
+  /** JSON array of picture URLs. */
+  pictures: Generated<string>;
+  add_time: string;
 }

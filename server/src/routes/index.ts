@@ -16,6 +16,10 @@ import sourceRoutes from './source';
 import companyRoutes from './company';
 import carOrderRoutes from './carOrder';
 import visaRoutes from './visa';
+import carpinpaiRoutes from './carpinpai';
+import infoRoutes from './info';
+import carRoutes from './car';
+import searchRoutes from './search';
 
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
@@ -37,4 +41,8 @@ export const routeModules: RouteModule[] = [
   payRoutes,
   payPasswordRoutes,
   consumptionRoutes,
+  carpinpaiRoutes,
+  infoRoutes,
+  carRoutes,
+  searchRoutes,
 ];

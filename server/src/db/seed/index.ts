@@ -6,11 +6,20 @@ import { seedCustomers } from './customers';
 import { seedOrders } from './orders';
 import { seedWallet } from './wallet';
 import { seedAccounts } from './accounts';
+import { seedCatalogue } from './catalogue';
 
 export type SeedModule = (db: Db, settings: Settings) => Promise<void>;
 
 /** Demo data of each area, applied in this order on a new database. */
-export const seedModules: SeedModule[] = [seedCore, seedTrade, seedCustomers, seedOrders, seedWallet, seedAccounts];
+export const seedModules: SeedModule[] = [
+  seedCore,
+  seedTrade,
+  seedCustomers,
+  seedOrders,
+  seedWallet,
+  seedAccounts,
+  seedCatalogue,
+];
 
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> {
   const any = await db.selectFrom('user').select('id').limit(1).executeTakeFirst();

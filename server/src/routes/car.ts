@@ -1,0 +1,123 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { Errno, type ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import { parsePictures, parseWan, refuseQuote, removeBlanks } from '../domain/catalogue';
+import { stamp } from '../domain/time';
+import { fail, ok } from '../plugins/envelope';
+import { idOf } from './carpinpai';
+import { pageOf, PageQuery } from './paging';
+
+const ListQuery = Type.Composite([PageQuery, Type.Object({ userId: Type.Optional(Type.String({ maxLength: 20 })) })]);
+const InfoQuery = Type.Object({
+  carId: Type.String({ maxLength: 20 }),
+  userId: Type.Optional(Type.String({ maxLength: 20 })),
+});
+const CreateBody = Type.Object({
+  title: Type.String({ maxLength: 100 }),
+  word: Type.String({ maxLength: 2000 }),
+  actualprice: Type.String({ maxLength: 20 }),
+  cartype: Type.String({ maxLength: 100 }),
+  url: Type.String({ maxLength: 6000 }),
+  userId: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])),
+});
+
+export default async function carRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  /** A dealer's quotes, newest first; public, as his small shop shows them. */
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
+    '/car/index',
+    { schema: { querystring: ListQuery } },
+    async (req) => {
+      const userId = idOf(req.query.userId) ?? -1;
+      const base = db.selectFrom('car_source').where('user_id', '=', userId);
+      const paged = await pageOf(base, req.query, (q) =>
+        q
+          .select(['id', 'name', 'title', 'price', 'guide_price', 'pictures', 'series_id', 'add_time'])
+          .orderBy('id', 'desc'),
+      );
+      return ok<ResOf<'/car/index'>>({
+        ...paged,
+        list: paged.list.map((r) => ({
+          id: r.id,
+          name: r.name,
+          title: r.title,
+          // the card shows the dealer's own price after "￥"
+          guidePrice: r.price || r.guide_price,
+          price: r.price,
+          picUrl: r.pictures,
+          setid: r.series_id ?? '',
+          addTime: r.add_time,
+        })),
+      });
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof InfoQuery> }>(
+    '/car/info',
+    { schema: { querystring: InfoQuery } },
+    async (req) => {
+      const id = idOf(req.query.carId);
+      const row = id
+        ? await db
+            .selectFrom('car_source')
+            .innerJoin('user', 'user.id', 'car_source.user_id')
+            .select([
+              'car_source.id as id',
+              'car_source.title as title',
+              'car_source.name as cartype',
+              'car_source.price as actualprice',
+              'car_source.word as word',
+              'car_source.pictures as url',
+              'car_source.add_time as addTime',
+              'car_source.user_id as userid',
+              'user.company_name as companyName',
+            ])
+            .where('car_source.id', '=', id)
+            .executeTakeFirst()
+        : undefined;
+      if (!row) return fail(Errno.failure, '该报价不存在');
+      return ok<ResOf<'/car/info'>>(row);
+    },
+  );
+
+  app.post<{ Body: Static<typeof CreateBody> }>('/car/create', { schema: { body: CreateBody } }, async (req) => {
+    const { id: me } = ctx.requireUser(req);
+    const b = req.body;
+    if (b.userId !== undefined && b.userId !== '' && idOf(b.userId) !== me) {
+      return fail(Errno.failure, '只能发布自己的报价');
+    }
+    const user = await db.selectFrom('user').select(['r_type', 'attestation']).where('id', '=', me).executeTakeFirst();
+    if (!user || user.r_type !== 1 || user.attestation !== 1) return fail(Errno.failure, '你还不是商户，无法发布');
+    const refused = refuseQuote(b);
+    if (refused) return fail(Errno.badInput, refused);
+    const cartype = b.cartype.trim();
+    // a car type that names a model of the catalogue links the quote to it (its parameter sheet, its offers list)
+    const model = await db
+      .selectFrom('car_model')
+      .select(['id', 'series_id', 'guide_price'])
+      .where('name_key', '=', removeBlanks(cartype))
+      .orderBy('id')
+      .executeTakeFirst();
+    const price = b.actualprice.trim();
+    const { id } = await db
+      .insertInto('car_source')
+      .values({
+        user_id: me,
+        series_id: model?.series_id ?? null,
+        model_id: model?.id ?? null,
+        name: cartype,
+        title: b.title.trim(),
+        price,
+        price_sort: parseWan(price),
+        guide_price: model?.guide_price ?? '',
+        word: b.word.trim(),
+        pictures: JSON.stringify(parsePictures(b.url)),
+        add_time: stamp(new Date(ctx.now())),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok<ResOf<'/car/create'>>({ id });
+  });
+}

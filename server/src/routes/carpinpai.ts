@@ -1,0 +1,166 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { CONTEXT_PATH, Errno, type LetterGroup, type ResOf, type Series } from '../../../contract';
+import type { ServerContext } from '../context';
+import { priceRange, removeBlanks } from '../domain/catalogue';
+import { brandBadge, carPicture } from '../domain/catalogueImages';
+import { fail, ok } from '../plugins/envelope';
+import { PageQuery } from './paging';
+
+const SeriesQuery = Type.Composite([PageQuery, Type.Object({ pinpai: Type.String({ maxLength: 50 }) })]);
+const ParamsQuery = Type.Object({
+  id: Type.String({ maxLength: 20 }),
+  carType: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+/** Brand logos are drawn by this service unless a brand names its own. */
+export function logoUrl(brand: { id: number; logo: string }): string {
+  return brand.logo || `${CONTEXT_PATH}/carpinpai/logo/${brand.id}.svg`;
+}
+
+/** An id sent as text; null when it is not a positive whole number. */
+export function idOf(text: string | number | undefined): number | null {
+  const t = String(text ?? '').trim();
+  return /^\d{1,12}$/.test(t) && Number(t) > 0 ? Number(t) : null;
+}
+
+const BADGE_COLOURS = ['1f6feb', 'd1242f', '1a7f37', '8250df', 'bf3989', 'bc4c00', '0969da', '4fb7ad', '57606a'];
+
+export default async function carpinpaiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get('/carpinpai/list', async () => {
+    const [hotBrands, hotSeries, brands] = await Promise.all([
+      db
+        .selectFrom('car_brand')
+        .select(['id', 'name', 'logo'])
+        .where('hot', '>', 0)
+        .orderBy('hot', 'desc')
+        .orderBy('id')
+        .limit(10)
+        .execute(),
+      db
+        .selectFrom('car_series')
+        .select(['id', 'name', 'image'])
+        .where('hot', '>', 0)
+        .orderBy('hot', 'desc')
+        .orderBy('id')
+        .limit(10)
+        .execute(),
+      db.selectFrom('car_brand').select(['name', 'letter']).orderBy('letter').orderBy('id').execute(),
+    ]);
+    const prices = hotSeries.length
+      ? await db
+          .selectFrom('car_model')
+          .select(['series_id', 'guide_price'])
+          .where(
+            'series_id',
+            'in',
+            hotSeries.map((s) => s.id),
+          )
+          .execute()
+      : [];
+    const list: LetterGroup[] = [];
+    for (const b of brands) {
+      const last = list[list.length - 1];
+      if (last && last.label === b.letter) last.value.push(b.name);
+      else list.push({ label: b.letter, value: [b.name] });
+    }
+    return ok<ResOf<'/carpinpai/list'>>({
+      cateType: hotBrands.map((b) => ({ cateName: b.name, picUrl: logoUrl(b) })),
+      seconType: hotSeries.map((s) => ({
+        id: s.id,
+        seconName: s.name,
+        picUrl: `${CONTEXT_PATH}${s.image}`,
+        price: priceRange(prices.filter((p) => p.series_id === s.id).map((p) => p.guide_price)).split('-')[0],
+      })),
+      list,
+    });
+  });
+
+  app.get<{ Querystring: Static<typeof SeriesQuery> }>(
+    '/carpinpai/findCheXiByPinPai',
+    { schema: { querystring: SeriesQuery } },
+    async (req) => {
+      const page = req.query.page ?? 1;
+      const limit = req.query.limit ?? 10;
+      const base = db
+        .selectFrom('car_series')
+        .innerJoin('car_brand', 'car_brand.id', 'car_series.brand_id')
+        .where('car_brand.name', '=', req.query.pinpai.trim());
+      const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+      const rows = await base
+        .select(['car_series.id as id', 'car_series.name as name', 'car_series.image as image'])
+        .orderBy('car_series.sort')
+        .orderBy('car_series.id')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute();
+      const ids = rows.map((r) => r.id);
+      const [counts, models] = ids.length
+        ? await Promise.all([
+            db
+              .selectFrom('car_source')
+              .select(['series_id', (eb) => eb.fn.countAll<number>().as('n')])
+              .where('series_id', 'in', ids)
+              .groupBy('series_id')
+              .execute(),
+            db.selectFrom('car_model').select(['series_id', 'guide_price']).where('series_id', 'in', ids).execute(),
+          ])
+        : [[], []];
+      const list: Series[] = rows.map((r) => {
+        const n = Number(counts.find((c) => c.series_id === r.id)?.n ?? 0);
+        return {
+          id: r.id,
+          chexi: r.name,
+          carImage: r.image,
+          newEnergy: n > 0 ? `${n}条` : '',
+          gPrice: priceRange(models.filter((m) => m.series_id === r.id).map((m) => m.guide_price)),
+        };
+      });
+      return ok<ResOf<'/carpinpai/findCheXiByPinPai'>>({
+        list,
+        pages: Math.ceil(Number(total) / limit),
+        total: Number(total),
+      });
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof ParamsQuery> }>(
+    '/carpinpai/findCarInfoByCar',
+    { schema: { querystring: ParamsQuery } },
+    async (req) => {
+      const seriesId = idOf(req.query.id);
+      const key = removeBlanks(req.query.carType ?? '');
+      if (!seriesId || !key) return fail(Errno.failure, '暂无该车型的配置');
+      const row = await db
+        .selectFrom('car_model')
+        .select('params')
+        .where('series_id', '=', seriesId)
+        .where('name_key', '=', key)
+        .executeTakeFirst();
+      if (!row) return fail(Errno.failure, '暂无该车型的配置');
+      return ok<ResOf<'/carpinpai/findCarInfoByCar'>>(JSON.parse(row.params) as Record<string, string>);
+    },
+  );
+
+  // the vehicle-image service: pictures drawn on request
+  app.get<{ Params: { name: string } }>('/carpinpai/image/:name', async (req, reply) => {
+    const m = /^([a-z]+)-([0-9a-f]{6})\.svg$/.exec(req.params.name);
+    const svg = m ? carPicture(m[1], m[2]) : null;
+    if (!svg) return reply.code(404).send(fail(404, '图片不存在'));
+    return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+
+  app.get<{ Params: { name: string } }>('/carpinpai/logo/:name', async (req, reply) => {
+    const m = /^(\d{1,9})\.svg$/.exec(req.params.name);
+    const brand = m
+      ? await db.selectFrom('car_brand').select(['id', 'name']).where('id', '=', Number(m[1])).executeTakeFirst()
+      : undefined;
+    if (!brand) return reply.code(404).send(fail(404, '图片不存在'));
+    return reply
+      .header('content-type', 'image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(brandBadge(brand.name, BADGE_COLOURS[brand.id % BADGE_COLOURS.length]));
+  });
+}

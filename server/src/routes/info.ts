@@ -1,0 +1,140 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { Errno, type ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import { offerSort } from '../domain/catalogue';
+import { fail, ok } from '../plugins/envelope';
+import { idOf } from './carpinpai';
+import { PageQuery } from './paging';
+
+const Text = (max = 50) => Type.Optional(Type.String({ maxLength: max }));
+const OffersQuery = Type.Composite([
+  PageQuery,
+  Type.Object({ name: Text(), region: Text(), vehicleId: Text(20), color: Text() }),
+]);
+const SeriesOf = Type.Object({ seconId: Text(20) });
+const ById = Type.Object({ id: Type.String({ maxLength: 20 }) });
+
+export default async function infoRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  app.get<{ Querystring: Static<typeof OffersQuery> }>(
+    '/info/queryInfo',
+    { schema: { querystring: OffersQuery } },
+    async (req) => {
+      const q = req.query;
+      const page = q.page ?? 1;
+      const limit = q.limit ?? 10;
+      let base = db
+        .selectFrom('car_source')
+        .innerJoin('car_series', 'car_series.id', 'car_source.series_id')
+        .innerJoin('user', 'user.id', 'car_source.user_id');
+      if (q.name?.trim()) base = base.where('car_series.name', '=', q.name.trim());
+      if (q.region) base = base.where('car_source.region', '=', q.region);
+      if (q.color) base = base.where('car_source.color', '=', q.color);
+      if (q.vehicleId) base = base.where('car_source.model_id', '=', idOf(q.vehicleId) ?? -1);
+      const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+      const sort = offerSort(q.order);
+      const list = await base
+        .select([
+          'car_source.id as id',
+          'car_source.name as name',
+          'car_source.type as type',
+          'car_source.color as color',
+          'car_source.procedure as procedure',
+          'car_source.region as region',
+          'user.company_name as companyName',
+          'car_source.title as title',
+          'car_source.price as price',
+        ])
+        .orderBy(`car_source.${sort.column}`, (ob) => (sort.direction === 'asc' ? ob.asc() : ob.desc()).nullsLast())
+        .orderBy('car_source.id', 'desc')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute();
+      if (!list.length) return fail(Errno.noOffers, '暂无报价');
+      return ok<ResOf<'/info/queryInfo'>>({ list, pages: Math.ceil(Number(total) / limit), total: Number(total) });
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof SeriesOf> }>(
+    '/info/queryVehicle',
+    { schema: { querystring: SeriesOf } },
+    async (req) => {
+      const seriesId = idOf(req.query.seconId);
+      if (!seriesId) return ok<ResOf<'/info/queryVehicle'>>([]);
+      const rows = await db
+        .selectFrom('car_model')
+        .select(['id', 'name', 'guide_price as price'])
+        .where('series_id', '=', seriesId)
+        .orderBy('id')
+        .execute();
+      return ok<ResOf<'/info/queryVehicle'>>(rows);
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof SeriesOf> }>(
+    '/info/queryColor',
+    { schema: { querystring: SeriesOf } },
+    async (req) => {
+      const seriesId = idOf(req.query.seconId);
+      if (!seriesId) return ok<ResOf<'/info/queryColor'>>([]);
+      const rows = await db
+        .selectFrom('car_source')
+        .select('color')
+        .distinct()
+        .where('series_id', '=', seriesId)
+        .where('color', '!=', '')
+        .orderBy('color')
+        .execute();
+      return ok<ResOf<'/info/queryColor'>>(rows);
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof SeriesOf> }>(
+    '/info/queryRegion',
+    { schema: { querystring: SeriesOf } },
+    async (req) => {
+      const seriesId = idOf(req.query.seconId);
+      if (!seriesId) return ok<ResOf<'/info/queryRegion'>>([]);
+      const rows = await db
+        .selectFrom('car_source')
+        .select('region')
+        .distinct()
+        .where('series_id', '=', seriesId)
+        .where('region', '!=', '')
+        .orderBy('region')
+        .execute();
+      return ok<ResOf<'/info/queryRegion'>>(rows);
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof ById> }>('/info/queryById', { schema: { querystring: ById } }, async (req) => {
+    const id = idOf(req.query.id);
+    const row = id
+      ? await db
+          .selectFrom('car_source')
+          .innerJoin('user', 'user.id', 'car_source.user_id')
+          .select([
+            'car_source.name as name',
+            'car_source.price as price',
+            'car_source.guide_price as guidePrice',
+            'car_source.add_time as addTime',
+            'car_source.color as color',
+            'car_source.type as type',
+            'car_source.car_location as carLocation',
+            'car_source.procedure as procedure',
+            'car_source.region as region',
+            'car_source.emission as let',
+            'car_source.remark as remark',
+            'user.company_name as companyName',
+            'car_source.user_id as userid',
+            'user.mobile as mobile',
+          ])
+          .where('car_source.id', '=', id)
+          .executeTakeFirst()
+      : undefined;
+    if (!row) return fail(Errno.failure, '该车源不存在');
+    return ok<ResOf<'/info/queryById'>>(row);
+  });
+}

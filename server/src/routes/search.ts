@@ -1,0 +1,57 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import { cityKey, containsPattern } from '../domain/catalogue';
+import { pageOf, PageQuery } from './paging';
+import { ok } from '../plugins/envelope';
+
+const SearchQuery = Type.Composite([
+  PageQuery,
+  Type.Object({
+    address: Type.Optional(Type.String({ maxLength: 50 })),
+    keyword: Type.Optional(Type.String({ maxLength: 50 })),
+  }),
+]);
+
+export default async function searchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  /** Dealers' quotes by keyword; those of dealers in the searcher's city first, then the newest. */
+  app.get<{ Querystring: Static<typeof SearchQuery> }>(
+    '/home/search',
+    { schema: { querystring: SearchQuery } },
+    async (req) => {
+      const keyword = (req.query.keyword ?? '').trim();
+      const city = cityKey(req.query.address ?? '');
+      let base = db.selectFrom('car_source').innerJoin('user', 'user.id', 'car_source.user_id');
+      if (keyword) {
+        const pattern = containsPattern(keyword);
+        base = base.where((eb) =>
+          eb.or([
+            sql<boolean>`${eb.ref('car_source.title')} like ${pattern} escape '\\'`,
+            sql<boolean>`${eb.ref('car_source.name')} like ${pattern} escape '\\'`,
+          ]),
+        );
+      }
+      const cityPattern = containsPattern(city);
+      const paged = await pageOf(base, req.query, (q) => {
+        let shaped = q.select([
+          'car_source.id as id',
+          'car_source.title as title',
+          'car_source.name as cartype',
+          'car_source.price as actualprice',
+          'car_source.pictures as url',
+        ]);
+        if (city) {
+          shaped = shaped.orderBy(
+            sql`case when ${sql.ref('user.company_address')} like ${cityPattern} escape '\\' then 0 else 1 end`,
+          );
+        }
+        return shaped.orderBy('car_source.add_time', 'desc').orderBy('car_source.id', 'desc');
+      });
+      return ok<ResOf<'/home/search'>>(paged);
+    },
+  );
+}
