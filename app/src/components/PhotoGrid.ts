@@ -1,12 +1,16 @@
 import { reactive } from 'vue';
-import type { PickedFile } from '@/platform/types';
+import type { ModalOptions, PickedFile } from '@/platform/types';
 import type { PageContext } from '@/common/page';
 import { uploadAll, type UploadAllOptions } from '@/common/uploadAll';
 
 export interface PhotoPickerOptions {
   /** Most photos a form takes (9 or 6). */
   max: number;
+  /** The dialog that asks before a photo is removed, where a form words it its own way. */
+  removeDialog?: ModalOptions;
 }
+
+const REMOVE_DIALOG: ModalOptions = { title: '提示', content: '是否要删除该图片', showCancel: true };
 
 /**
  * The photos of a form: pick, remove, then "upload every photo, then send the form" once per confirmation.
@@ -35,7 +39,7 @@ export function createPhotoPicker(ctx: PageContext, options: PhotoPickerOptions)
   }
 
   async function remove(index: number): Promise<void> {
-    const { confirm } = await ctx.platform.ui.modal({ title: '提示', content: '是否要删除该图片', showCancel: true });
+    const { confirm } = await ctx.platform.ui.modal(options.removeDialog ?? REMOVE_DIALOG);
     if (confirm) state.photos.splice(index, 1);
   }
 

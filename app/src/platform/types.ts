@@ -113,6 +113,8 @@ export interface Device {
 export interface Position {
   latitude: number;
   longitude: number;
+  /** The city of the position ("上海市"), when the platform could resolve it. */
+  city?: string;
 }
 
 export interface Location {

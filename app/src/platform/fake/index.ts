@@ -5,6 +5,7 @@ import type {
   PaymentOutcome,
   PickedFile,
   Platform,
+  Position,
   PushMessage,
   ToastOptions,
 } from '../types';
@@ -62,7 +63,7 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
   const dialled: string[] = [];
   const store = new Map<string, string>();
   const pushListeners = { click: [] as ((m: PushMessage) => void)[], receive: [] as ((m: PushMessage) => void)[] };
-  let position: { latitude: number; longitude: number } | null = { latitude: 31.23, longitude: 121.47 };
+  let position: Position | null = { latitude: 31.23, longitude: 121.47, city: '上海市' };
   const payments: AskedPayment[] = [];
   const payment = { providers: ['sandbox'] };
   const ui = { loading: false, titleLoading: false, title: '', pullDownStopped: 0, scrolledTo: [] as number[] };
@@ -242,7 +243,7 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     serveDownload(url: string, bytes: ArrayBuffer) {
       downloads.set(url, bytes);
     },
-    setPosition(p: { latitude: number; longitude: number } | null) {
+    setPosition(p: Position | null) {
       position = p;
     },
   };

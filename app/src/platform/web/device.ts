@@ -1,4 +1,5 @@
 import type { Device, Location, Push, PushMessage } from '../types';
+import { nearestCity } from '../cities';
 
 export function createWebDevice(win: Window = window): Device {
   const ua = win.navigator.userAgent;
@@ -22,7 +23,10 @@ export function createWebLocation(win: Window = window): Location {
       return new Promise((resolve) => {
         if (!win.navigator.geolocation) return resolve(null);
         win.navigator.geolocation.getCurrentPosition(
-          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (p) => {
+            const { latitude, longitude } = p.coords;
+            resolve({ latitude, longitude, city: nearestCity(latitude, longitude) });
+          },
           () => resolve(null),
           { timeout: 10_000, maximumAge: 60_000 },
         );
