@@ -68,14 +68,18 @@ test('an offer without a price offers the find-car request', async ({ page, sign
   await top(page).getByPlaceholder('输入关键字...').fill('大众');
   await top(page).getByPlaceholder('输入关键字...').press('Enter');
   await expect(top(page).locator('.series__row')).toHaveCount(10);
-  await top(page).locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await top(page)
+    .locator('.page__body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(top(page).locator('.series__row')).toHaveCount(12);
   await shot(page, 'xilie-more');
 
   await top(page).locator('.series__row', { hasText: '迈腾' }).click();
   await top(page).locator('.offers__tab', { hasText: '全部地区' }).click();
   await top(page).locator('.offers__options button').first().waitFor();
-  await top(page).locator('.offers__backdrop').click({ position: { x: 200, y: 700 } });
+  await top(page)
+    .locator('.offers__backdrop')
+    .click({ position: { x: 200, y: 700 } });
   await expect(top(page).locator('.offers__panel')).toHaveCount(0);
 
   await top(page).locator('.offer').first().waitFor();
@@ -109,7 +113,9 @@ test('a dealer publishes a quote with photos and another user finds it near his 
   );
   const chooser = dealer.waitForEvent('filechooser');
   await form.locator('.pg__add').click();
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: png },
     { name: 'b.png', mimeType: 'image/png', buffer: png },
   ]);
