@@ -58,6 +58,9 @@ export const indexPage = definePage((ctx) => {
     address: undefined as string | undefined,
     currentPage: 'index',
     search: '',
+    /** A reply has filled the feeds / the promotions once: until then they show placeholders, not "empty". */
+    feedLoaded: false,
+    promotionsLoaded: false,
   });
 
   /** The address-gated merchant check of the first menu's "本店报价" and the service tiles. */
@@ -79,6 +82,7 @@ export const indexPage = definePage((ctx) => {
         data.banner = res.data.banner ?? data.banner;
         data.posters = res.data.poster ?? data.posters;
         data.videos = res.data.video ?? data.videos;
+        data.feedLoaded = true;
       });
       api.get('/user/info', null, (res) => {
         if (res?.errno === 0) {
@@ -96,6 +100,7 @@ export const indexPage = definePage((ctx) => {
         const list = res?.data?.list;
         if (!Array.isArray(list)) return;
         data.list_ed = list.slice(0, PROMOTIONS_SHOWN).map(preparePromotion);
+        data.promotionsLoaded = true;
       });
       data.SuserInfo = data.myuserInfo ? data.myuserInfo.rType : null;
     },
