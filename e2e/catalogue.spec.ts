@@ -59,6 +59,10 @@ test('brand → series → offers → filter → detail → parameters', async (
   await expect(maker).toHaveText(/^\d+(\.\d+)?$/);
   await expect(top(page).locator('.ps__row', { hasText: '排量(L)' }).locator('.ps__value')).toHaveText('-');
   await shot(page, 'parameter');
+
+  // the title bar's back arrow sits above the swipe-back strip and takes a tap
+  await top(page).locator('.titlebar__back').tap();
+  await expect(top(page).locator('.cd__title')).toHaveText(name);
 });
 
 test('an offer without a price offers the find-car request', async ({ page, signIn }) => {
