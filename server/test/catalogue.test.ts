@@ -86,7 +86,7 @@ describe('offers of a series', () => {
     expect(priced(low)).toEqual([...priced(low)].sort((a, b) => a - b));
     expect(priced(high)).toEqual([...priced(high)].sort((a, b) => b - a));
     expect(low).toContain('');
-    const newest = (await offers({ order: 'price; drop table car_source', limit: 50 })).data.list;
+    const newest = (await offers({ order: "1' or 1", limit: 50 })).data.list;
     expect(newest.length).toBe(low.length);
     for (const p of [low, high]) expect(p.slice(p.indexOf('')).every((x) => x === '')).toBe(true);
   });
