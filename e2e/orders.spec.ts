@@ -106,7 +106,7 @@ async function openOrders(page: Page, side: 'buyer' | 'seller'): Promise<void> {
   await expect(title(page)).toHaveText('订单管理');
 }
 
-const tab = (page: Page, name: string) => top(page).getByRole('tab', { name: new RegExp(`^${name}`) });
+const tab = (page: Page, name: string) => top(page).getByRole('tab', { name: new RegExp(`^${name}( \\d+)?$`) });
 const card = (page: Page, brand: string) =>
   top(page)
     .locator('.oc')
@@ -121,8 +121,9 @@ async function openOrder(page: Page, tabName: string, brand: string, label: stri
   await expect(top(page).getByText(brand, { exact: true })).toBeVisible();
 }
 
+/** The phone's back gesture. */
 async function back(page: Page): Promise<void> {
-  await top(page).locator('.titlebar__back').click();
+  await page.goBack();
 }
 
 test('the buyer uploads payment documents, the seller dispatches, the buyer confirms pickup', async ({
@@ -182,7 +183,7 @@ test('the buyer uploads payment documents, the seller dispatches, the buyer conf
   await form.getByRole('button', { name: '快速发车' }).click();
   await confirm(seller, '是否快速发车?');
   await expect(seller.getByText('发车成功')).toBeVisible();
-  await expect(seller.locator('.tabbar__item--on:visible')).toHaveText('服务');
+  await expect(seller.getByRole('heading', { name: '服务', exact: true })).toBeVisible();
 
   // the buyer sees the vehicles and photos, then confirms pickup
   await back(buyer);
@@ -223,9 +224,10 @@ test('an advance application is refused with a reason, applied for again and app
   await form.getByRole('button', { name: '申请垫款' }).click();
   await confirm(buyer, '是否申请垫款?');
   await expect(buyer.getByText('垫款申请成功')).toBeVisible();
-  await expect(buyer.locator('.tabbar__item--on:visible')).toHaveText('服务');
+  await expect(buyer.getByRole('heading', { name: '服务', exact: true })).toBeVisible();
 
   await service.ops(['review-advance', String(id), 'refuse', '征信材料不完整']);
+  await buyer.goto('/');
   await openOrders(buyer, 'buyer');
   await openOrder(buyer, '垫款审核不通过', brand, '垫款审核不通过');
   await expect(top(buyer).getByText('审核不通过：')).toBeVisible();
@@ -238,6 +240,7 @@ test('an advance application is refused with a reason, applied for again and app
   await expect(buyer.getByText('垫款申请成功')).toBeVisible();
 
   await service.ops(['review-advance', String(id), 'approve']);
+  await buyer.goto('/');
   await openOrders(buyer, 'buyer');
   await tab(buyer, '待发车').click();
   await expect(card(buyer, brand).locator('.oc__label')).toHaveText('待发车');
