@@ -28,6 +28,8 @@ test('a dealer adds a customer with a new source and a staff member, sees, edits
 
   await page.getByRole('button', { name: '添加' }).click();
   const form = page.locator('.cform');
+  /** The source and staff pickers: gone once a pick or a save has closed them. */
+  const pickers = page.locator('.slist');
   await form.getByPlaceholder('请输入客户姓名').fill('路测客户');
   await form.getByText('先生').click();
   await form.getByPlaceholder('请输入联系电话').fill('13987654321');
@@ -41,25 +43,32 @@ test('a dealer adds a customer with a new source and a staff member, sees, edits
   await form.getByPlaceholder('请输入附加服务').fill('上牌');
 
   // a new source, and one added and deleted again on the way
-  for (const name of ['路测来源', '临时来源']) {
+  // names of this run: the worker's database outlives one test
+  const run = String(Date.now() % 100000);
+  const source = `路测来源${run}`;
+  const passing = `临时来源${run}`;
+  for (const name of [source, passing]) {
     await form.locator('[data-test=source]').click();
     await page.getByPlaceholder('请输入来源...').fill(name);
     await page.locator('.slist__btn').click();
     await expect(page.getByText('添加成功')).toBeVisible();
-    await expect(form.getByPlaceholder('请输入客户姓名')).toBeVisible();
+    await expect(pickers).toHaveCount(0);
   }
   await form.locator('[data-test=source]').click();
-  await longPress(page, '临时来源');
+  await longPress(page, passing);
   await expect(page.getByText('请确定删除')).toBeVisible();
   await page.locator('.ov-modal').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(pickers).toHaveCount(0);
   await form.locator('[data-test=source]').click();
-  await expect(page.locator('.slist__row', { hasText: '临时来源' })).toHaveCount(0);
-  await page.locator('.slist__row', { hasText: '路测来源' }).click();
-  await expect(form.getByPlaceholder('请输入来源')).toHaveValue('路测来源');
+  await expect(page.locator('.slist__row', { hasText: passing })).toHaveCount(0);
+  await page.locator('.slist__row', { hasText: source }).click();
+  await expect(pickers).toHaveCount(0);
+  await expect(form.getByPlaceholder('请输入来源')).toHaveValue(source);
 
   await form.locator('[data-test=staff]').click();
   await page.locator('.slist__row', { hasText: '郑凯' }).click();
+  await expect(pickers).toHaveCount(0);
   await expect(form.getByPlaceholder('请输入归属')).toHaveValue('郑凯');
 
   await form.getByRole('button', { name: '确定' }).click();
@@ -73,7 +82,7 @@ test('a dealer adds a customer with a new source and a staff member, sees, edits
   await expect(detail.locator('.cdet__name')).toHaveText('路测客户男士');
   await expect(detail).toContainText('1.1~12.5万');
   await expect(detail.locator('.van-step--process')).toHaveText('预定');
-  await expect(detail).toContainText('路测来源');
+  await expect(detail).toContainText(source);
   await expect(detail).toContainText('郑凯');
 
   // only the staff member changes: the source stays
@@ -86,6 +95,7 @@ test('a dealer adds a customer with a new source and a staff member, sees, edits
   await expect(phone).toHaveValue('13987654321');
   await form.locator('[data-test=staff]').click();
   await page.locator('.slist__row', { hasText: '赵磊' }).click();
+  await expect(pickers).toHaveCount(0);
   await form.getByRole('button', { name: '确定' }).click();
   await page.locator('.ov-modal').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('修改成功')).toBeVisible();
@@ -94,7 +104,7 @@ test('a dealer adds a customer with a new source and a staff member, sees, edits
   await rows.first().click();
   await expect(detail).toHaveCount(1);
   await expect(detail).toContainText('赵磊');
-  await expect(detail).toContainText('路测来源');
+  await expect(detail).toContainText(source);
   await detail.getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('是否要删除该客户')).toBeVisible();
   await page.locator('.ov-modal').getByRole('button', { name: '确定' }).click();
