@@ -186,4 +186,22 @@ describe('home page entries', () => {
     expect((await home(user())).page.data.SuserInfo).toBe(1);
     expect((await home(user({ rType: 0 }))).page.data.SuserInfo).toBe(0);
   });
+
+  it('opens search, customer service, the three "更多" lists and a promotion', async () => {
+    const { page, fake } = await home();
+    page.openSearch();
+    page.openKefu();
+    page.moreVideos();
+    page.morePromotions();
+    page.morePosters();
+    page.openPromotion(12);
+    expect(fake.navigations.map((n) => `${n.op} ${n.url}`)).toEqual([
+      'push /pages/index/search/search',
+      'push /pages/mine/kefu/kefu',
+      'push /pages/index/video/video',
+      'push /pages/market/promotion/promotion',
+      'push /pages/index/poster/poster',
+      'push /pages/market/promorionDetail/promorionDetail?id=12',
+    ]);
+  });
 });
