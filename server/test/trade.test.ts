@@ -302,6 +302,26 @@ describe('taking a quote', () => {
     expect(unset.errno).toBe(803);
   });
 
+  it('counts wrong passwords across attempts: the sixth try is locked even with the right one', async () => {
+    const mobile = '13800000009';
+    const token = await s.signIn(mobile);
+    const id = await userId(mobile);
+    await setPayPassword(s.ctx.db, id, PAY);
+    await inTransaction(s.ctx.db, (trx) =>
+      move(trx, { userId: id, deltaFen: 1_000_000, consumptiontype: Movement.recharge }),
+    );
+    const [lookCarId] = await post(token, 1);
+    const carDetailsId = await quoteOn(lookCarId);
+    const attempt = (payPassword: string) =>
+      s.post('/lookingCar/createOrder', { payPassword, carDetailsId, lookCarId }, { token });
+    for (let i = 0; i < 5; i++) expect((await attempt('999999')).errno).toBe(801);
+    const locked = await attempt(PAY);
+    expect(locked.errno).toBe(801);
+    expect(locked.errmsg).toContain('分钟后再试');
+    s.advance(16 * 60_000);
+    expect((await attempt(PAY)).errno).toBe(0);
+  });
+
   it('keeps the books sound under 50 concurrent orders on one wallet with room for 20', async () => {
     const buyerMobile = '13800000006';
     const token = await s.signIn(buyerMobile);
