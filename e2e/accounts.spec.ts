@@ -106,7 +106,8 @@ test('an enterprise registers, signs in, verifies and gets its merchant features
   await expect(page.locator('.mine__label')).toHaveText('已认证');
   await page.locator('.tabbar:visible').getByText('首页').click();
   await page.getByRole('button', { name: '本店报价' }).click();
-  await expect(page.locator('.titlebar__title').last()).toHaveText('本店报价');
+  // the store-quote list draws its own header
+  await expect(page.locator('section.page').last().getByRole('heading', { name: '本店报价' })).toBeVisible();
 });
 
 test('a user changes the avatar, signs out, recovers the password and cancels the account', async ({
