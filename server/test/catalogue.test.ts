@@ -153,6 +153,7 @@ describe('store quotes', () => {
     const search = (address: string) =>
       s.get<Paged<SearchResult>>('/home/search', { query: { address, keyword: '凯美瑞', page: 1, limit: 50 } });
     const inTianjin = (await search('天津市')).data.list;
+    expect(inTianjin.every((r) => r.actualprice !== '')).toBe(true);
     expect(inTianjin.map((r) => r.id)).toContain(created.data.id);
     const detailOf = async (id: number) =>
       (await s.get<OfferDetail>('/info/queryById', { query: { id } })).data.companyName;

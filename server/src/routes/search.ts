@@ -18,14 +18,18 @@ const SearchQuery = Type.Composite([
 export default async function searchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
-  /** Dealers' quotes by keyword; those of dealers in the searcher's city first, then the newest. */
+  /** Dealers' priced quotes by keyword; those of dealers in the searcher's city first, then the newest. */
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/home/search',
     { schema: { querystring: SearchQuery } },
     async (req) => {
       const keyword = (req.query.keyword ?? '').trim();
       const city = cityKey(req.query.address ?? '');
-      let base = db.selectFrom('car_source').innerJoin('user', 'user.id', 'car_source.user_id');
+      // quotes only: an offer without a price has nothing to show after "￥"
+      let base = db
+        .selectFrom('car_source')
+        .innerJoin('user', 'user.id', 'car_source.user_id')
+        .where('car_source.price', '!=', '');
       if (keyword) {
         const pattern = containsPattern(keyword);
         base = base.where((eb) =>
