@@ -193,7 +193,9 @@ test('the buyer uploads payment documents, the seller dispatches, the buyer conf
   await expect(top(buyer).getByText('第1辆')).toBeVisible();
   await expect(top(buyer).getByText('LBV-E2E-1')).toBeVisible();
   await expect(top(buyer).locator('.ci__photo')).toHaveCount(1);
-  await back(buyer);
+  // the title bar's back button, clear of the swipe-back strip at the left edge
+  await top(buyer).locator('.titlebar__back').click();
+  await expect(title(buyer)).toHaveText('订单详情');
   await top(buyer).getByRole('button', { name: '确认接车' }).click();
   await confirm(buyer, '确定接车?');
   await expect(buyer.getByText('订单完成')).toBeVisible();
