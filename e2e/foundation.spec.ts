@@ -131,7 +131,7 @@ for (const [mobile, who, shown] of [
   ['13800000005', 'refused', 'dialog 认证未通过，请重新认证'],
   ['13800000006', 'a verified person', 'dialog 你还不是商户，无法打开'],
   ['13800000008', 'a merchant without company address', 'toast 请联系公司，开放权限'],
-  ['13800000001', 'a verified merchant', 'opens 物流下单'],
+  ['13800000001', 'a verified merchant', 'opens 物流发车'],
 ] as const) {
   test(`a service tile for ${who}: ${shown}`, async ({ page, signIn }) => {
     await signIn(page, mobile);
