@@ -59,6 +59,14 @@ describe('brands and series', () => {
     expect(rec.data).toMatchObject({ cszdj: '17.18', pinpai: '一汽丰田' });
     const missing = await s.get('/carpinpai/findCarInfoByCar', { query: { id: series.id, carType: '不存在' } });
     expect(missing.errno).not.toBe(0);
+    const withoutSeries = await s.get('/carpinpai/findCarInfoByCar', {
+      query: { id: '', carType: '凯美瑞2024款2.0E精英版' },
+    });
+    expect(withoutSeries.data).toEqual(rec.data);
+    const otherSeries = await s.get('/carpinpai/findCarInfoByCar', {
+      query: { id: 1, carType: '凯美瑞2024款2.0E精英版' },
+    });
+    expect(otherSeries.errno).not.toBe(0);
   });
 });
 

@@ -132,13 +132,12 @@ export default async function carpinpaiRoutes(app: FastifyInstance, ctx: ServerC
     async (req) => {
       const seriesId = idOf(req.query.id);
       const key = removeBlanks(req.query.carType ?? '');
-      if (!seriesId || !key) return fail(Errno.failure, '暂无该车型的配置');
-      const row = await db
-        .selectFrom('car_model')
-        .select('params')
-        .where('series_id', '=', seriesId)
-        .where('name_key', '=', key)
-        .executeTakeFirst();
+      if (!key) return fail(Errno.failure, '暂无该车型的配置');
+      // an offer opened from a hot series comes without its series: the model name alone finds the record
+      let q = db.selectFrom('car_model').select('params').where('name_key', '=', key);
+      if (seriesId) q = q.where('series_id', '=', seriesId);
+      else if (req.query.id.trim()) return fail(Errno.failure, '暂无该车型的配置');
+      const row = await q.orderBy('id').executeTakeFirst();
       if (!row) return fail(Errno.failure, '暂无该车型的配置');
       return ok<ResOf<'/carpinpai/findCarInfoByCar'>>(JSON.parse(row.params) as Record<string, string>);
     },
