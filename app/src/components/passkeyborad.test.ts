@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { press, type Key } from './passkeyborad';
+import { createEntry, press, type Key } from './passkeyborad';
 
 function typeKeys(keys: Key[]): { entry: string; sent: string[] } {
   let entry = '';
@@ -26,5 +26,17 @@ describe('payment password keyboard', () => {
   it('ignores digits past six, delete on empty and the blank key', () => {
     expect(typeKeys(['1', '2', '3', '4', '5', '6', '7'])).toEqual({ entry: '123456', sent: ['123456'] });
     expect(typeKeys(['delete', 'blank'])).toEqual({ entry: '', sent: [] });
+  });
+
+  it('closing after three digits sends close(false) and the next opening starts empty', () => {
+    const sent: unknown[] = [];
+    const kb = createEntry({ changes: (p) => sent.push(p), close: (v) => sent.push(v) });
+    for (const k of ['1', '2', '3'] as Key[]) kb.tap(k);
+    expect(kb.state.entry).toBe('123');
+    kb.close();
+    expect(sent).toEqual([false]);
+    expect(kb.state.entry).toBe('');
+    for (const k of ['4', '5', '6', '7', '8', '9'] as Key[]) kb.tap(k);
+    expect(sent).toEqual([false, '456789']);
   });
 });

@@ -19,3 +19,30 @@ export function press(entry: string, key: Key): { entry: string; complete: strin
   const next = entry + key;
   return { entry: next, complete: next.length === PASSWORD_LENGTH ? next : null };
 }
+
+export interface KeyboardEvents {
+  changes(password: string): void;
+  close(value: false): void;
+}
+
+/**
+ * The keyboard's entry and what its keys and its close icon do; the component clears it whenever it is
+ * hidden or the caller gives the empty text as `password`, so each opening starts with six empty cells.
+ */
+export function createEntry(events: KeyboardEvents, state: { entry: string } = { entry: '' }) {
+  return {
+    state,
+    tap(key: Key): void {
+      const { entry, complete } = press(state.entry, key);
+      state.entry = entry;
+      if (complete) events.changes(complete);
+    },
+    close(): void {
+      state.entry = '';
+      events.close(false);
+    },
+    clear(): void {
+      state.entry = '';
+    },
+  };
+}
