@@ -131,6 +131,10 @@ test('a dealer publishes a quote with photos and another user finds it near his 
   await expect(top(dealer).locator('.ol__card').first()).toContainText('天津现车 特价凯美瑞');
   await expect(top(dealer).locator('.ol__card').first()).toContainText('￥15.88');
   await shot(dealer, 'offer');
+  await top(dealer).locator('.ol__card').first().click();
+  await expect(top(dealer).locator('.cd__title')).toHaveText('凯美瑞 2024款 2.0E 精英版');
+  await expect(top(dealer).locator('.cd__price')).toHaveText('15.88万');
+  await expect(top(dealer).locator('.cd__company')).toHaveText('北方车源贸易');
   await dealer.close();
 
   const context = await browser.newContext({
