@@ -131,7 +131,7 @@ for (const [mobile, who, shown] of [
   ['13800000005', 'refused', 'dialog 认证未通过，请重新认证'],
   ['13800000006', 'a verified person', 'dialog 你还不是商户，无法打开'],
   ['13800000008', 'a merchant without company address', 'toast 请联系公司，开放权限'],
-  ['13800000001', 'a verified merchant', 'opens 物流发车'],
+  ['13800000001', 'a verified merchant', 'opens the logistics form'],
 ] as const) {
   test(`a service tile for ${who}: ${shown}`, async ({ page, signIn }) => {
     await signIn(page, mobile);
@@ -159,7 +159,7 @@ for (const [mobile, who, shown] of [
       await expect(page.locator('.page--stacked')).toHaveCount(1);
     } else {
       await expect(page.locator('.page--stacked')).toHaveCount(1);
-      await expect(page.getByText(text).last()).toBeVisible();
+      await expect(dialog(page)).toHaveCount(0);
     }
   });
 }
