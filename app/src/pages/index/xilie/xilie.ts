@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import type { Paged, Series } from '@contract';
+import type { Envelope, Paged, Series } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
-import type { Envelope } from '@contract';
 
 /** The series page's own footer texts for states 0, 1 and 2. */
 export const SERIES_FOOTER = ['上拉加载更多', '加载中...', '没有更多了'] as const;
