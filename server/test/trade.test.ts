@@ -257,6 +257,13 @@ describe('taking a quote', () => {
       .executeTakeFirstOrThrow();
     expect(entry).toMatchObject({ consumptiontype: Movement.intentionPaid, delta_fen: -500_000 });
 
+    // suppliers now see the request as taken (grey)
+    const open = await s.get<Paged<OpenRequest>>('/lookingCar/gIndex', {
+      token: other,
+      query: { page: 1, limit: 100 },
+    });
+    expect(open.data.list.find((e) => e.lookingCar.id === id)?.boo).toBe(1);
+
     // the same quote, or another quote on the same request, cannot be taken again
     const q2 = await quoteOn(id, {}, other);
     for (const carDetailsId of [q, q2]) {
