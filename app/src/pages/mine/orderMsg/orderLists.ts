@@ -73,6 +73,7 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
           if (page === 1) {
             // the first page is used as it comes
             platform.ui.stopPullDownRefresh();
+            data.loaded = true;
             if (res?.data?.list) take(res.data);
           } else if (res?.errno === 0) {
             take(res.data);
@@ -88,6 +89,8 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
       /** The footer as this page shows it. */
       loadingType: LoadState.more as number,
       showCounts: side === 'buyer',
+      /** The empty state waits for the first reply. */
+      loaded: false,
     });
 
     function firstPage(query: OrderListQuery): void {
@@ -147,12 +150,13 @@ export function orderSelectorPage(side: 'buyer' | 'seller', orderStatus: number,
       request(page, take) {
         api.get(path, { page, limit: 10, orderStatus }, (res: { errno: number; data: Paged<CarOrder> }) => {
           if (page === 1) {
+            data.loaded = true;
             if (res?.data?.list) take(res.data);
           } else if (res?.errno === 0) take(res.data);
         });
       },
     });
-    const data = reactive({ list });
+    const data = reactive({ list, loaded: false });
     return {
       data,
       onShow: () => list.firstPage(),

@@ -44,6 +44,7 @@ describe('buyer order management', () => {
     const { page, fake } = openPage(orderMsgPage);
     const first = fake.open()[0];
     expect(first.query).toEqual({ page: '1', limit: '10', orderStatus: '' });
+    expect(page.data.loaded).toBe(false); // no empty state before the first reply
     fake.ok('/carOrder/index', pageOf([order(1, { addTime: '2023-03-09 10:20:30' })]));
     const counts = fake.open().map((r) => [r.query.orderStatus, r.query.cType ?? '']);
     expect(counts).toEqual([
