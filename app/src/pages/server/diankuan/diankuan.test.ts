@@ -133,3 +133,14 @@ describe('online contract', () => {
     expect(fake.lastNav()).toEqual({ op: 'switchTab', url: '/pages/server/server' });
   });
 });
+
+describe('header back', () => {
+  it('goes back one page, or to the service tab when the page was started over from a selector', () => {
+    const pushed = openPage(diankuanPage, { query: { id: '9' } });
+    pushed.page.back();
+    expect(pushed.fake.lastNav()).toEqual({ op: 'back', url: '', pages: 1 });
+    const relaunched = openPage(diankuanPage, { query: { id: '9', name: '凯美瑞' } });
+    relaunched.page.back();
+    expect(relaunched.fake.lastNav()).toEqual({ op: 'switchTab', url: '/pages/server/server' });
+  });
+});
