@@ -191,3 +191,19 @@ test('a buyer without a payment password is offered to set one', async ({ page, 
   await confirm(page, '你还未设置支付密码，是否去设置？', '去设置');
   await expect(title(page)).toHaveText('设置支付密码');
 });
+
+test('the find-car form takes taps at the edges, over the swipe-back strips', async ({ page, signIn }) => {
+  await signIn(page, '13800000001');
+  await page.locator('.tabbar').getByText('服务').click();
+  await top(page).locator('.hub__item', { hasText: '帮我找车' }).click();
+  const form = top(page);
+  await form.getByRole('button', { name: '添加车型' }).click();
+  await form.locator('.lc__del').last().tap();
+  await confirm(page, '确定要删除吗？', '是');
+  await expect(form.locator('.tr-card')).toHaveCount(1);
+  await expect(page.locator('.ov-mask')).toHaveCount(0);
+  const input = form.getByPlaceholder('请输入品牌');
+  const box = (await input.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width - 4, box.y + box.height / 2);
+  await expect(input).toBeFocused();
+});
