@@ -7,7 +7,7 @@ export interface UserInfo {
   companyName: string;
   companyAddress: string;
   privince: string;
-  /** 1 enterprise, 2 employee; 0 for an enterprise under or after enterprise review. */
+  /** 1 enterprise, 2 employee (chosen at registration); 0 an account the platform gave the marketing tools. */
   type: number;
   /** 1 merchant (enterprise verification), 0 person. */
   rType: number;

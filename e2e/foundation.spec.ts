@@ -49,7 +49,7 @@ test('a fresh start asks for a sign-in, then the home tab shows the account and 
   await expect(h.locator('.promo-card__date').first()).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
   await expect(h.locator('.feed-card__media--poster')).toHaveCount(4);
   await expect(h.getByText('空空如也...')).toHaveCount(0);
-  await expect(h.locator('.tabbar__item')).toHaveText(['首页', '服务', '营销', '我的']);
+  await expect(h.locator('.tabbar__item')).toHaveText(['首页', '服务', '我的']);
   await expect(h.locator('.tabbar__item--on')).toHaveText('首页');
 
   // the carousel turns by a swipe, the neighbours peeking in
@@ -73,6 +73,13 @@ test('a fresh start asks for a sign-in, then the home tab shows the account and 
   await page.goBack();
   await h.locator('.feed-card__title').nth(2).click();
   expect(await page.evaluate(() => localStorage.getItem('qv:index_list'))).toContain('2');
+});
+
+test('an account given the marketing tools sees four tabs', async ({ page, signIn }) => {
+  await signIn(page, '13800000002');
+  const h = home(page);
+  await expect(h.locator('.home__name')).toHaveText('李明');
+  await expect(h.locator('.tabbar__item')).toHaveText(['首页', '服务', '营销', '我的']);
 });
 
 test('an employee sees three tabs and no hot posters', async ({ page, signIn }) => {

@@ -263,6 +263,8 @@ describe('verification', () => {
     expect(await info(token)).toMatchObject({
       attestation: 1,
       rType: 1,
+      // the account keeps the kind chosen at registration: an enterprise keeps its customer register
+      type: 1,
       companyName: '星辰汽车',
       companyAddress: '南京市玄武区中山路1号',
     });

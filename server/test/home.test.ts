@@ -11,9 +11,9 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-function run(args: string[]): Promise<string[]> {
+function run(args: string[], name = 'set-verification'): Promise<string[]> {
   const printed: string[] = [];
-  return commands['set-verification']
+  return commands[name]
     .run({ db: s.ctx.db, settings: s.ctx.settings, readInput: async () => '', print: (l) => printed.push(l) }, args)
     .then(() => printed);
 }
@@ -109,5 +109,20 @@ describe('set-verification', () => {
 
   it('refuses an unknown mobile', async () => {
     await expect(run(['13999999999', '1'])).rejects.toThrow(/no account/);
+  });
+});
+
+describe('set-kind', () => {
+  it('gives an enterprise the marketing tools and takes them back', async () => {
+    const t = await s.signIn('13800000008');
+    expect((await s.get<UserInfo>('/user/info', { token: t })).data.type).toBe(1);
+    await run(['13800000008', '0'], 'set-kind');
+    expect((await s.get<UserInfo>('/user/info', { token: t })).data.type).toBe(0);
+    await run(['13800000008', '1'], 'set-kind');
+    expect((await s.get<UserInfo>('/user/info', { token: t })).data.type).toBe(1);
+  });
+
+  it.each([[['13800000008']], [['13800000008', '3']], [[]]])('refuses %j', async (args) => {
+    await expect(run(args, 'set-kind')).rejects.toThrow();
   });
 });

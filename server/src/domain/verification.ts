@@ -195,8 +195,6 @@ export async function review(
         attestation: Attestation.verified,
         remark: '',
         r_type: 1,
-        // a verified enterprise gets the merchant tab bar
-        type: 0,
         company_name: user.company_name || record.shopname,
         company_address: address,
       })

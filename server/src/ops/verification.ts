@@ -25,4 +25,19 @@ export const commands: Record<string, OpsCommand> = {
       }
     },
   },
+  'set-kind': {
+    usage: 'set-kind <mobile> <0|1|2>',
+    summary: 'sets the account kind: 1 enterprise, 2 employee, 0 an account given the marketing tools',
+    async run(ctx, [mobile, kind]) {
+      if (!mobile || !['0', '1', '2'].includes(kind ?? '')) throw new UsageError();
+      const user = await userByMobile(ctx.db, mobile);
+      if (!user || user.status !== 0) throw new Error(`no account with the mobile ${mobile}`);
+      await ctx.db
+        .updateTable('user')
+        .set({ type: Number(kind) })
+        .where('id', '=', user.id)
+        .execute();
+      ctx.print(`${user.mobile}: kind ${kind}`);
+    },
+  },
 };
