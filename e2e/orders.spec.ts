@@ -183,7 +183,7 @@ test('the buyer uploads payment documents, the seller dispatches, the buyer conf
   await form.getByRole('button', { name: '快速发车' }).click();
   await confirm(seller, '是否快速发车?');
   await expect(seller.getByText('发车成功')).toBeVisible();
-  await expect(seller.getByRole('heading', { name: '服务', exact: true })).toBeVisible();
+  await expect(seller.locator('.tabbar__item--on:visible')).toHaveText('服务');
 
   // the buyer sees the vehicles and photos, then confirms pickup
   await back(buyer);
@@ -226,10 +226,9 @@ test('an advance application is refused with a reason, applied for again and app
   await form.getByRole('button', { name: '申请垫款' }).click();
   await confirm(buyer, '是否申请垫款?');
   await expect(buyer.getByText('垫款申请成功')).toBeVisible();
-  await expect(buyer.getByRole('heading', { name: '服务', exact: true })).toBeVisible();
+  await expect(buyer.locator('.tabbar__item--on:visible')).toHaveText('服务');
 
   await service.ops(['review-advance', String(id), 'refuse', '征信材料不完整']);
-  await buyer.goto('/');
   await openOrders(buyer, 'buyer');
   await openOrder(buyer, '垫款审核不通过', brand, '垫款审核不通过');
   await expect(top(buyer).getByText('审核不通过：')).toBeVisible();
@@ -240,9 +239,9 @@ test('an advance application is refused with a reason, applied for again and app
   await top(buyer).getByRole('button', { name: '申请垫款' }).click();
   await confirm(buyer, '是否申请垫款?');
   await expect(buyer.getByText('垫款申请成功')).toBeVisible();
+  await expect(buyer.locator('.tabbar__item--on:visible')).toHaveText('服务');
 
   await service.ops(['review-advance', String(id), 'approve']);
-  await buyer.goto('/');
   await openOrders(buyer, 'buyer');
   await tab(buyer, '待发车').click();
   await expect(card(buyer, brand).locator('.oc__label')).toHaveText('待发车');
