@@ -44,6 +44,23 @@ describe('createPagedList', () => {
     expect(asked.map((a) => a.page)).toEqual([1, 2, 1, 2]);
   });
 
+  it('never shows page 1 twice when the bottom is reached while page 1 is on its way', () => {
+    for (const firstArrives of ['first', 'last']) {
+      const { list, asked } = harness();
+      list.firstPage();
+      list.reachBottom();
+      expect(asked.map((a) => a.page)).toEqual([1, 1]);
+      const page1 = { list: [1, 2, 3], pages: 2 };
+      const [initial, again] = firstArrives === 'first' ? [asked[0], asked[1]] : [asked[1], asked[0]];
+      initial.take(page1);
+      again.take(page1);
+      expect(list.state.list).toEqual([1, 2, 3]);
+      expect(list.state.page).toBe(2);
+      list.reachBottom();
+      expect(asked.at(-1)!.page).toBe(2);
+    }
+  });
+
   it('drops a later page that arrives after a refresh', () => {
     const { list, asked, answer } = harness();
     list.firstPage();

@@ -71,11 +71,17 @@ export function createPagedList<Raw, Item = Raw>(options: PagedListOptions<Raw, 
   function nextPage(): void {
     if (busy || ended) return;
     const mine = generation;
+    const asked = state.page;
     busy = true;
     state.loadingType = LoadState.loading;
-    options.request(state.page, (data) => {
+    options.request(asked, (data) => {
       if (mine !== generation) return;
       busy = false;
+      // page 1 asked for again while its first load was on its way: the first load already placed it
+      if (asked !== state.page) {
+        state.loadingType = options.afterAppend ?? LoadState.more;
+        return;
+      }
       if (!data?.list) {
         ended = true;
         state.loadingType = LoadState.noMore;
