@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { resolvePage, shownTitle } from './HeaderBar';
+import { pages } from '@/pages';
+import { resolvePage, serviceNoteFrom, shownTitle } from './HeaderBar';
 
 describe('header bar', () => {
   it.each([
@@ -14,5 +15,11 @@ describe('header bar', () => {
     expect(resolvePage('/pages/server/logistics/logistics', '../description/description')).toBe(
       '/pages/server/description/description',
     );
+  });
+
+  it('falls back to the find-car description where the relative link names no page', () => {
+    const known = (p: string) => p in pages;
+    expect(serviceNoteFrom('/pages/server/lookCar/lookCar', known)).toBe('/pages/server/zhaoche/zhaoche');
+    expect(serviceNoteFrom('/pages/server/server', known)).toBe('/pages/server/zhaoche/zhaoche');
   });
 });
