@@ -95,6 +95,8 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
 
     function firstPage(query: OrderListQuery): void {
       asked = query;
+      // a new list starts with its footer at "more", whatever the last list reached
+      data.loadingType = LoadState.more;
       list.firstPage();
     }
 

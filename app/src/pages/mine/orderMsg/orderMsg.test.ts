@@ -105,6 +105,8 @@ describe('buyer order management', () => {
     page.onReachBottom();
     expect(fake.requests).toHaveLength(sent);
     expect(page.footerText()).toBe('我也是有底线的~');
+    page.tapTab(3);
+    expect(page.footerText()).toBe('上拉显示更多');
   });
 
   it('keeps the list when the first reply has none, and the footer loading when a later page is refused', async () => {
