@@ -1,5 +1,4 @@
 import type { Device, Location, Push, PushMessage } from '../types';
-import { nearestCity } from '../cities';
 
 export function createWebDevice(win: Window = window): Device {
   const ua = win.navigator.userAgent;
@@ -25,7 +24,10 @@ export function createWebLocation(win: Window = window): Location {
         win.navigator.geolocation.getCurrentPosition(
           (p) => {
             const { latitude, longitude } = p.coords;
-            resolve({ latitude, longitude, city: nearestCity(latitude, longitude) });
+            // the city table loads only when a page asks for the position
+            void import('../cities').then(({ nearestCity }) =>
+              resolve({ latitude, longitude, city: nearestCity(latitude, longitude) }),
+            );
           },
           () => resolve(null),
           { timeout: 10_000, maximumAge: 60_000 },
