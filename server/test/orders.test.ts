@@ -191,6 +191,14 @@ describe('money of an order', () => {
       .where('ref', '=', `order:${id}`)
       .executeTakeFirstOrThrow();
     expect(entry).toMatchObject({ consumptiontype: kind, delta_fen: 500_000 });
+    // the buyer's bill keeps only the line of paying the deposit, not a second one when it is paid over
+    const buyerLines = await s.ctx.db
+      .selectFrom('consumption')
+      .select('consumptiontype')
+      .where('user_id', '=', BUYER)
+      .where('ref', '=', `order:${id}`)
+      .execute();
+    expect(buyerLines).toEqual([{ consumptiontype: Movement.intentionPaid }]);
   });
 
   it('refuses to open an order the balance does not cover, and writes nothing', async () => {

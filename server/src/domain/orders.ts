@@ -5,7 +5,7 @@ import type { CarOrderTable, Database } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { toYuan } from './money';
 import { stamp } from './time';
-import { Movement, inTransaction, move } from './wallet';
+import { Movement, inTransaction, move, releaseHeld } from './wallet';
 
 export type OrderRow = Selectable<CarOrderTable>;
 export type Side = 'buyer' | 'seller' | 'operator';
@@ -152,14 +152,8 @@ async function settleMoney(trx: Trx, order: OrderRow, to: number): Promise<void>
       ref,
     });
   } else if (to === S.completed || to === S.cancelled) {
-    // the held deposit leaves the buyer (balance unchanged) and reaches the seller's balance
-    await move(trx, {
-      userId: order.buyer_id,
-      deltaFen: 0,
-      heldDeltaFen: -deposit,
-      consumptiontype: Movement.intentionPaid,
-      ref,
-    });
+    // the held deposit leaves the buyer (balance unchanged, so no bill line) and reaches the seller's balance
+    await releaseHeld(trx, order.buyer_id, deposit);
     await move(trx, {
       userId: order.seller_id,
       deltaFen: deposit,

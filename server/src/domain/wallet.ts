@@ -72,6 +72,20 @@ export async function move(trx: Trx, input: MoveInput): Promise<{ entryId: numbe
   return { entryId: entry.id, balanceFen: updated.money_fen };
 }
 
+/**
+ * Lets held intention money go without touching the balance (the deposit of an order passes to the seller).
+ * The balance does not change, so the bill gets no line for it: a line there would read as a second payment.
+ */
+export async function releaseHeld(trx: Trx, userId: number, fen: number): Promise<void> {
+  const updated = await trx
+    .updateTable('user')
+    .set((eb) => ({ ymoney_fen: eb('ymoney_fen', '-', fen) }))
+    .where('id', '=', userId)
+    .where('ymoney_fen', '>=', fen)
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) !== 1) throw new InsufficientBalance();
+}
+
 /** Runs money movements as one transaction. */
 export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
   return db.transaction().execute(work);
