@@ -37,4 +37,5 @@ export interface HomeApi {
   '/home/index': { req: void; res: HomeIndex };
   '/activity/index': { req: PageQuery; res: Paged<Activity> };
   '/poster/index': { req: PageQuery; res: Paged<Poster> };
+  '/video/index': { req: PageQuery; res: Paged<Video> };
 }

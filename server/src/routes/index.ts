@@ -20,6 +20,7 @@ import carpinpaiRoutes from './carpinpai';
 import infoRoutes from './info';
 import carRoutes from './car';
 import searchRoutes from './search';
+import videoRoutes from './video';
 
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
@@ -45,4 +46,5 @@ export const routeModules: RouteModule[] = [
   infoRoutes,
   carRoutes,
   searchRoutes,
+  videoRoutes,
 ];
