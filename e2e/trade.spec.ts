@@ -1,12 +1,9 @@
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type Service } from './fixtures';
 
 const PHOTO = fileURLToPath(new URL('../app/public/static/images/main/car6.png', import.meta.url));
 const PAY_PASSWORD = '123456';
-/** The supplier reaches "车辆报价" from the marketing tab. */
-const MARKETING_TAB = existsSync(fileURLToPath(new URL('../app/src/pages/market/market.vue', import.meta.url)));
 
 /** The page on top of the stack (covered pages stay in the document). */
 const top = (page: Page) => page.locator('section.page').last();
@@ -76,7 +73,6 @@ test('a request for two cars becomes a quote with photos, then an order paid wit
   service,
   signIn,
 }) => {
-  test.skip(!MARKETING_TAB, 'the marketing tab, the way to "车辆报价", is not built yet');
   const tag = String(Date.now() % 100000);
   const brand = `雷克萨斯${tag}`;
 

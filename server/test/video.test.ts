@@ -16,7 +16,15 @@ describe('short video list', () => {
     await s.ctx.db
       .insertInto('video')
       .values([
-        { user_id: null, f_url: '/c/hidden.png', url: '/v/hidden.mp4', title: '待审核', hot: 99, status: 0, add_time: now },
+        {
+          user_id: null,
+          f_url: '/c/hidden.png',
+          url: '/v/hidden.mp4',
+          title: '待审核',
+          hot: 99,
+          status: 0,
+          add_time: now,
+        },
         { user_id: null, f_url: '/c/top.png', url: '/v/top.mp4', title: '最热', hot: 50, status: 1, add_time: now },
       ])
       .execute();
@@ -25,7 +33,12 @@ describe('short video list', () => {
     expect(first.data.total).toBe(7);
     expect(first.data.pages).toBe(2);
     expect(first.data.list).toHaveLength(4);
-    expect(first.data.list[0]).toEqual({ id: expect.any(Number), fUrl: '/c/top.png', url: '/v/top.mp4', title: '最热' });
+    expect(first.data.list[0]).toEqual({
+      id: expect.any(Number),
+      fUrl: '/c/top.png',
+      url: '/v/top.mp4',
+      title: '最热',
+    });
     expect(first.data.list[1].title).toBe('新车到店实拍');
 
     const second = await s.get<Paged<Video>>('/video/index', { token, query: { page: 2, limit: 4 } });

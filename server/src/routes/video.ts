@@ -17,10 +17,7 @@ export default async function videoRoutes(app: FastifyInstance, ctx: ServerConte
       const q = db.selectFrom('video').where('status', '=', 1);
       return ok<ResOf<'/video/index'>>(
         await pageOf(q, req.query, (base) =>
-          base
-            .select(['id', 'f_url as fUrl', 'url', 'title'])
-            .orderBy('hot', 'desc')
-            .orderBy('id', 'desc'),
+          base.select(['id', 'f_url as fUrl', 'url', 'title']).orderBy('hot', 'desc').orderBy('id', 'desc'),
         ),
       );
     },
