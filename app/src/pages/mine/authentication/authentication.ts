@@ -10,7 +10,6 @@ import {
   FRONT_PLACEHOLDER,
   HAND_PLACEHOLDER,
   LICENCE_PLACEHOLDER,
-  PHOTO_EXAMPLES,
   resultMessage,
   storedIdentity,
 } from '../identity/verificationForm';
@@ -59,7 +58,6 @@ export const authenticationPage = definePage((ctx) => {
 
   return {
     data,
-    examples: PHOTO_EXAMPLES,
     viewOnly: () => data.authType === '1',
     onLoad(query: Query): void {
       data.authType = query.type ?? '';

@@ -8,7 +8,6 @@ import {
   BACK_PLACEHOLDER,
   FRONT_PLACEHOLDER,
   HAND_PLACEHOLDER,
-  PHOTO_EXAMPLES,
   resultMessage,
   storedIdentity,
 } from './verificationForm';
@@ -38,7 +37,6 @@ export const identityPage = definePage((ctx) => {
 
   return {
     data,
-    examples: PHOTO_EXAMPLES,
     /** Verified: the page only shows. */
     viewOnly: () => data.authType === '1',
     onLoad(query: Query): void {
