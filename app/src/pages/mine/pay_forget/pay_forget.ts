@@ -20,12 +20,7 @@ export const payForgetPage = definePage((ctx) => {
   }
 
   return {
-    data,
-    sms: identity.sms.state,
-    countdown: identity.sms.label,
-    onShow: identity.readMobile,
-    onUnload: identity.sms.dispose,
-    sendCode: identity.sendCode,
+    ...identity.page,
     confirm(): void {
       if (!lockButton(data, 'isDisable')) return;
       const refused = refusal();

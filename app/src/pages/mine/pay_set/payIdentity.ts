@@ -21,16 +21,26 @@ export function createPayIdentity(ctx: PageContext, onOther?: SmsSenderOptions['
     isDisable: false,
   });
   const sms = createSmsSender(ctx, { successText: '验证码已发送', onOther });
+  /** Reads the mobile again on every show. */
+  function readMobile(): void {
+    const info = ctx.platform.storage.get<Partial<UserInfo>>(StorageKey.userInfo);
+    data.mobile = String((info && info.mobile) ?? '');
+    // the first three characters, four stars, then the characters in positions 8 to 11
+    data.mimobile = data.mobile ? `${data.mobile.slice(0, 3)}****${data.mobile.slice(7, 11)}` : '';
+  }
   return {
     data,
-    sms,
-    /** Reads the mobile again on every show. */
-    readMobile(): void {
-      const info = ctx.platform.storage.get<Partial<UserInfo>>(StorageKey.userInfo);
-      data.mobile = String((info && info.mobile) ?? '');
-      // the first three characters, four stars, then the characters in positions 8 to 11
-      data.mimobile = data.mobile ? `${data.mobile.slice(0, 3)}****${data.mobile.slice(7, 11)}` : '';
+    /** The part both pages hand their view and page events: form data, the send control, show and unload. */
+    page: {
+      data,
+      sms: sms.state,
+      countdown: sms.label,
+      onShow: readMobile,
+      onUnload: sms.dispose,
+      sendCode: () => sms.send(data.mobile),
     },
-    sendCode: () => sms.send(data.mobile),
   };
 }
+
+/** What the SMS-code form of both pages draws from and calls. */
+export type PayCodeFormPage = ReturnType<typeof createPayIdentity>['page'] & { confirm(): void };
