@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSwipeBack } from './pageFooter';
+import { createSwipeBack, passTapThrough } from './pageFooter';
 
 describe('swipe back', () => {
   it.each([
@@ -25,5 +25,46 @@ describe('swipe back', () => {
     swipe.start(370);
     swipe.end(300);
     expect(back).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a tap on an edge strip', () => {
+  function el(tagName: string, extra: { type?: string; readOnly?: boolean; edge?: boolean } = {}) {
+    return {
+      tagName,
+      type: extra.type,
+      readOnly: extra.readOnly ?? false,
+      disabled: false,
+      classList: { contains: (c: string) => c === 'edge' && extra.edge === true },
+      click: vi.fn(),
+      focus: vi.fn(),
+      dispatchEvent: vi.fn(() => true),
+    };
+  }
+
+  it('is a tap only while the finger hardly moves', () => {
+    const swipe = createSwipeBack(() => 390, vi.fn());
+    swipe.start(20, 300);
+    expect(swipe.end(25, 304)).toBe('tap');
+    swipe.start(20, 300);
+    expect(swipe.end(30, 300)).toBe('none');
+    swipe.start(20, 300);
+    expect(swipe.end(20, 360)).toBe('none');
+    swipe.start(20, 300);
+    expect(swipe.end(70, 300)).toBe('back');
+  });
+
+  it.each([
+    ['a text field gets the focus', el('INPUT', { type: 'tel' }), 'focus'],
+    ['a text area gets the focus', el('TEXTAREA'), 'focus'],
+    ['a check box is clicked', el('INPUT', { type: 'checkbox' }), 'click'],
+    ['a read-only field is clicked (it opens a picker)', el('INPUT', { type: 'text', readOnly: true }), 'click'],
+    ['a button is clicked', el('BUTTON'), 'click'],
+  ])('%s', (_case, control, action) => {
+    const strip = el('DIV', { edge: true });
+    const other = el('DIV', { edge: true });
+    passTapThrough(strip, 30, 200, () => [strip, other, control]);
+    expect(control.focus).toHaveBeenCalledTimes(action === 'focus' ? 1 : 0);
+    expect(control.click).toHaveBeenCalledTimes(action === 'click' ? 1 : 0);
   });
 });

@@ -2,6 +2,8 @@
 export const STRIP_SHARE = 100 / 750;
 /** How far (in pixels) a swipe must travel to close the page. */
 export const SWIPE_DISTANCE = 50;
+/** A touch that moves less than this (in pixels) either way is a tap, handed to the control under the strip. */
+export const TAP_SLOP = 10;
 
 /**
  * The swipe-back gesture of the edge strips: a touch that starts in the left half and travels at least
@@ -9,13 +11,16 @@ export const SWIPE_DISTANCE = 50;
  */
 export function createSwipeBack(windowWidth: () => number, back: () => void) {
   let startX = 0;
+  let startY = 0;
   let direction: 'left' | 'right' = 'left';
   return {
-    start(x: number): void {
+    start(x: number, y = 0): void {
       startX = x;
+      startY = y;
       direction = x > windowWidth() / 2 ? 'right' : 'left';
     },
-    end(x: number): void {
+    /** Ends the touch: 'back' when it closed the page, 'tap' when it hardly moved, else 'none'. */
+    end(x: number, y = startY): 'back' | 'tap' | 'none' {
       const distance = x - startX;
       if (
         (direction === 'left' && distance >= SWIPE_DISTANCE) ||
@@ -23,7 +28,43 @@ export function createSwipeBack(windowWidth: () => number, back: () => void) {
       ) {
         startX = 0;
         back();
+        return 'back';
       }
+      return Math.abs(distance) < TAP_SLOP && Math.abs(y - startY) < TAP_SLOP ? 'tap' : 'none';
     },
   };
+}
+
+/** What `passTapThrough` needs of an element under the strip. */
+interface Tappable {
+  tagName: string;
+  classList: { contains(name: string): boolean };
+  /** Absent on pictures drawn as SVG; they get a bubbling click event instead. */
+  click?: () => void;
+  dispatchEvent(event: Event): boolean;
+  focus(): void;
+  readOnly?: boolean;
+  disabled?: boolean;
+  type?: string;
+}
+
+/**
+ * Hands a tap on an edge strip to the control below it, so that fields, check boxes and buttons reaching
+ * into the strip can still be tapped there: a text field gets the focus, anything else the click.
+ */
+export function passTapThrough(
+  strip: unknown,
+  clientX: number,
+  clientY: number,
+  elementsFromPoint: (x: number, y: number) => readonly unknown[],
+): void {
+  const below = elementsFromPoint(clientX, clientY).find(
+    (el) => el !== strip && !(el as Tappable).classList.contains('edge'),
+  ) as Tappable | undefined;
+  if (!below) return;
+  const typable =
+    below.tagName === 'TEXTAREA' || (below.tagName === 'INPUT' && below.type !== 'checkbox' && below.type !== 'radio');
+  if (typable && !below.readOnly && !below.disabled) below.focus();
+  else if (typeof below.click === 'function') below.click();
+  else below.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 }
