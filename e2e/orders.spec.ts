@@ -273,7 +273,10 @@ test('the seller cancels with a reason and the payment password; both lists and 
   await prompt.getByPlaceholder('请输入').fill('车源已售出，无法交付');
   await prompt.getByRole('button', { name: '确定' }).click();
   await typePassword(seller, '000000');
-  await expect(seller.getByText(/支付密码错误/)).toBeVisible();
+  const refusal = seller.getByRole('alert').filter({ hasText: /支付密码错误/ });
+  await expect(refusal).toBeVisible();
+  // a message of a dozen characters stays on one line
+  expect((await refusal.boundingBox())!.height).toBeLessThan(50);
   await top(seller).getByRole('button', { name: '取消订单' }).click();
   await prompt.getByPlaceholder('请输入').fill('车源已售出，无法交付');
   await prompt.getByRole('button', { name: '确定' }).click();

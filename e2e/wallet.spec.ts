@@ -107,3 +107,26 @@ test('a wrong payment password closes the keyboard and moves no money', async ({
   await page.goBack();
   await expect(money.locator('.money__value')).toHaveText(before ?? '');
 });
+
+test('a bill of three pages loads each page while the user stays at the bottom, then shows its end', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, '13800000001');
+  await page.locator('.tabbar:visible').getByText('我的').click();
+  await page.getByText('我的账单').click();
+  await top(page).getByText('明细').click();
+  const rows = top(page).locator('.bill__row');
+  await expect(rows).toHaveCount(13);
+  // one jump per swipe: the page under the finger never leaves the bottom between two pages
+  const toBottom = () =>
+    top(page)
+      .locator('.page__body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await toBottom();
+  await expect(rows).toHaveCount(26);
+  await toBottom();
+  await expect(rows).not.toHaveCount(26);
+  await toBottom();
+  await expect(top(page).locator('.bill__more')).toHaveText('我也是有底线的~');
+});
