@@ -54,6 +54,21 @@ describe('a tap on an edge strip', () => {
     expect(swipe.end(70, 300)).toBe('back');
   });
 
+  it('is no tap when the finger is held (a long press on a row is not turned into a pick)', () => {
+    let t = 0;
+    const swipe = createSwipeBack(
+      () => 390,
+      vi.fn(),
+      () => t,
+    );
+    swipe.start(20, 300);
+    t = 500;
+    expect(swipe.end(20, 300)).toBe('tap');
+    swipe.start(20, 300);
+    t += 501;
+    expect(swipe.end(20, 300)).toBe('none');
+  });
+
   it.each([
     ['a text field gets the focus', el('INPUT', { type: 'tel' }), 'focus'],
     ['a text area gets the focus', el('TEXTAREA'), 'focus'],

@@ -4,19 +4,23 @@ export const STRIP_SHARE = 100 / 750;
 export const SWIPE_DISTANCE = 50;
 /** A touch that moves less than this (in pixels) either way is a tap, handed to the control under the strip. */
 export const TAP_SLOP = 10;
+/** A touch held longer than this (in ms) is a long press, not a tap: it is not handed on. */
+export const TAP_MAX_MS = 500;
 
 /**
  * The swipe-back gesture of the edge strips: a touch that starts in the left half and travels at least
  * 50 px to the right, or starts in the right half and travels at least 50 px to the left, goes back one page.
  */
-export function createSwipeBack(windowWidth: () => number, back: () => void) {
+export function createSwipeBack(windowWidth: () => number, back: () => void, now: () => number = Date.now) {
   let startX = 0;
   let startY = 0;
+  let startAt = 0;
   let direction: 'left' | 'right' = 'left';
   return {
     start(x: number, y = 0): void {
       startX = x;
       startY = y;
+      startAt = now();
       direction = x > windowWidth() / 2 ? 'right' : 'left';
     },
     /** Ends the touch: 'back' when it closed the page, 'tap' when it hardly moved, else 'none'. */
@@ -30,7 +34,8 @@ export function createSwipeBack(windowWidth: () => number, back: () => void) {
         back();
         return 'back';
       }
-      return Math.abs(distance) < TAP_SLOP && Math.abs(y - startY) < TAP_SLOP ? 'tap' : 'none';
+      const still = Math.abs(distance) < TAP_SLOP && Math.abs(y - startY) < TAP_SLOP;
+      return still && now() - startAt <= TAP_MAX_MS ? 'tap' : 'none';
     },
   };
 }
