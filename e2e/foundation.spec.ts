@@ -113,6 +113,14 @@ test('signing in with an SMS code', async ({ page, service }) => {
 test('the agreement opens from the sign-in page and goes back', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('alert').filter({ hasText: '请登录' })).toBeVisible();
+  // the left swipe strip lies over the start of the fields and the check box: a tap there still reaches them
+  const field = page.getByPlaceholder('请输入您的手机号');
+  const fieldBox = (await field.boundingBox())!;
+  await page.touchscreen.tap(fieldBox.x + 8, fieldBox.y + fieldBox.height / 2);
+  await expect(field).toBeFocused();
+  const check = (await page.locator('.check').boundingBox())!;
+  await page.touchscreen.tap(check.x + 3, check.y + check.height / 2);
+  await expect(page.locator('.check--on')).toHaveCount(1);
   await page.getByText('《用户协议》').click();
   await expect(page.locator('.titlebar__title').last()).toHaveText('用户协议');
   await expect(page.locator('.rich__body h3')).toHaveText('Quelvo 用户协议');
