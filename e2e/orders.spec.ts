@@ -141,6 +141,11 @@ test('the buyer uploads payment documents, the seller dispatches, the buyer conf
   await openOrders(buyer, 'buyer');
   await openOrder(buyer, '待付款', brand, '待付款');
   await expect(top(buyer).locator('.od__btn')).toHaveText(['全款买车', '取消订单', '申请垫款']);
+  // the heading's icon is drawn no larger than the picture itself
+  const icon = top(buyer).locator('.od__pic');
+  expect(
+    await icon.evaluate(async (img: HTMLImageElement) => (await img.decode(), img.height <= img.naturalHeight)),
+  ).toBe(true);
   await top(buyer).getByRole('button', { name: '全款买车' }).click();
   await expect(title(buyer)).toHaveText('交易凭证');
   await top(buyer).getByPlaceholder('请输入交易信息').fill('对公转账25万元，流水号E2E001');
