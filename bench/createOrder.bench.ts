@@ -3,20 +3,13 @@
 // scrypt check of the payment password, then one SQLite transaction that checks the quote, writes the order,
 // moves the deposit and writes its bill entry. Each request takes a fresh quote, so every one makes an order.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import autocannon from 'autocannon';
+import { startBenchServices } from './services';
 import SQLite from 'better-sqlite3';
-import { buildApp } from '../server/src/app';
-import { migrate, openDatabase } from '../server/src/db/connection';
-import { seedIfEmpty } from '../server/src/db/seed';
 import { DEMO_PASSWORD_DEFAULT } from '../server/src/db/seed/core';
 import { DEMO_PAY_PASSWORD_DEFAULT } from '../server/src/db/seed/trade';
 import { tokenHash, verifySecret } from '../server/src/domain/secrets';
 import { stamp } from '../server/src/domain/time';
-import { loadSettings } from '../server/src/settings';
 
 const SECONDS = 5;
 const CONNECTIONS = 16;
@@ -156,10 +149,6 @@ function bareServer(file: string): Server {
   return server;
 }
 
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
-}
-
 async function measure(url: string, token: string, pairs: Pair[], seconds: number) {
   let next = 0;
   const result = await autocannon({
@@ -182,21 +171,8 @@ async function measure(url: string, token: string, pairs: Pair[], seconds: numbe
 }
 
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'quelvo-bench-'));
-  const settings = loadSettings({
-    QUELVO_DATA_DIR: dir,
-    QUELVO_APP_DIR: join(dir, 'no-app'),
-    QUELVO_LOG_LEVEL: 'warn',
-  });
-  const file = join(dir, 'quelvo.db');
-  const opened = openDatabase(file);
-  await migrate(opened.db);
-  await seedIfEmpty(opened.db, settings);
-  const { app } = await buildApp({ opened, settings, logger: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const realPort = (app.server.address() as AddressInfo).port;
-  const bare = bareServer(file);
-  const barePort = await listen(bare);
+  const services = await startBenchServices(bareServer);
+  const { opened, realPort, barePort } = services;
 
   try {
     const ids = opened.sqlite.prepare('SELECT id, mobile FROM user').all() as { id: number; mobile: string }[];
@@ -245,9 +221,6 @@ export async function run(): Promise<void> {
       `ratio ${(real.rps / base.rps).toFixed(2)}   orders written ${orders.n}, ledger ${books.ledger === books.balance ? 'equals' : 'DIFFERS FROM'} balance`,
     );
   } finally {
-    await app.close();
-    await new Promise((r) => bare.close(r));
-    opened.sqlite.close();
-    rmSync(dir, { recursive: true, force: true });
+    await services.close();
   }
 }

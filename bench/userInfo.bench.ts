@@ -2,21 +2,14 @@
 // SQLite reads (token hash → session and user, then the user row) and the same JSON reply. Measured in
 // alternating rounds so both see the same machine state.
 import { createServer, type Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import autocannon from 'autocannon';
+import { startBenchServices } from './services';
 import SQLite from 'better-sqlite3';
-import { buildApp } from '../server/src/app';
-import { migrate, openDatabase } from '../server/src/db/connection';
-import { seedIfEmpty } from '../server/src/db/seed';
 import { DEMO_PASSWORD_DEFAULT } from '../server/src/db/seed/core';
 import { tokenHash } from '../server/src/domain/secrets';
 import { userInfoOf } from '../server/src/domain/users';
 import type { UserTable } from '../server/src/db/schema';
 import type { Selectable } from 'kysely';
-import { loadSettings } from '../server/src/settings';
 
 const ROUNDS = 4;
 const SECONDS = 3;
@@ -48,10 +41,6 @@ function bareServer(file: string): Server {
   return server;
 }
 
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
-}
-
 async function measure(url: string, token: string): Promise<{ rps: number; p99: number; non2xx: number }> {
   const result = await autocannon({
     url,
@@ -63,22 +52,8 @@ async function measure(url: string, token: string): Promise<{ rps: number; p99: 
 }
 
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'quelvo-bench-'));
-  const settings = loadSettings({
-    QUELVO_DATA_DIR: dir,
-    QUELVO_APP_DIR: join(dir, 'no-app'),
-    QUELVO_LOG_LEVEL: 'warn',
-  });
-  const file = join(dir, 'quelvo.db');
-  const opened = openDatabase(file);
-  await migrate(opened.db);
-  await seedIfEmpty(opened.db, settings);
-  // the service as main.ts builds it, logger included, at the level an operator would run it under load
-  const { app } = await buildApp({ opened, settings, logger: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const realPort = (app.server.address() as AddressInfo).port;
-  const bare = bareServer(file);
-  const barePort = await listen(bare);
+  const services = await startBenchServices(bareServer);
+  const { realPort, barePort } = services;
 
   try {
     const signIn = await fetch(`http://127.0.0.1:${realPort}/qvo/auth/loginPwd`, {
@@ -113,9 +88,6 @@ export async function run(): Promise<void> {
     console.log(`bare http   ${bareRps.toFixed(0).padStart(7)} req/s   p99 ${median(base.map((r) => r.p99))} ms`);
     console.log(`ratio ${ratio.toFixed(2)} (goal ≥ ${GOAL}) ${ratio >= GOAL ? 'met' : 'NOT met'}`);
   } finally {
-    await app.close();
-    await new Promise((r) => bare.close(r));
-    opened.sqlite.close();
-    rmSync(dir, { recursive: true, force: true });
+    await services.close();
   }
 }
