@@ -9,6 +9,7 @@ import { registerErrorHandling, registerNotFound } from './plugins/envelope';
 import { routeModules } from './routes';
 import type { Settings } from './settings';
 import { outboxGateway, type SmsGateway } from './domain/smsGateway';
+import { appFileHeaders } from './plugins/appFiles';
 
 export interface BuildOptions {
   opened: Opened;
@@ -56,7 +57,18 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   );
 
   if (settings.appDir) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      // the build writes .br and .gz beside each text file; the one the browser accepts is sent as it is
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        for (const [name, value] of Object.entries(appFileHeaders(path))) res.setHeader(name, value);
+      },
+    });
   }
   registerNotFound(app, !!settings.appDir, CONTEXT_PATH);
   return { app, ctx };
