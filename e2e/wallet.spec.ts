@@ -128,5 +128,5 @@ test('a bill of three pages loads each page while the user stays at the bottom, 
   await toBottom();
   await expect(rows).not.toHaveCount(26);
   await toBottom();
-  await expect(top(page).locator('.bill__more')).toHaveText('我也是有底线的~');
+  await expect(top(page).locator('.paged-list__footer')).toHaveText('我也是有底线的~');
 });

@@ -14,7 +14,7 @@ export interface PagedListOptions<Raw, Item> {
    * Sends the request for one page; calls `take` with `data` of a successful reply. A reply the page does
    * not take (another errno) is simply not passed on: the list stays as it was.
    */
-  request(page: number, take: (data: PageData<Raw> | null | undefined) => void): void;
+  request(page: number, take: (data: PageData<Raw> | null | undefined) => void, refuse: () => void): void;
   /** Prepares each entry (dates shortened, first image picked…). */
   map?: (raw: Raw) => Item;
   /** Runs when page 1 has arrived (stop the pull-down, hide the title-bar indicator…). */
@@ -28,6 +28,14 @@ export interface PagedListOptions<Raw, Item> {
   afterAppend?: number;
   /** Leave the footer as it is when page 1 is loaded again (it is set back to `more` unless given). */
   keepFooterOnRefresh?: boolean;
+  /** The footer texts for states 0, 1 and 2 (`FOOTER_TEXT` unless given; '' shows no text). */
+  texts?: readonly string[];
+  /**
+   * Every arrival at the bottom asks for the next page, whatever the number of pages and the footer say: a
+   * later page without entries appends nothing and leaves the footer at `more`, a refused one (`refuse()`)
+   * shows the end text, and the page after it is asked for next.
+   */
+  endless?: boolean;
 }
 
 /**
@@ -56,16 +64,21 @@ export function createPagedList<Raw, Item = Raw>(options: PagedListOptions<Raw, 
     const mine = ++generation;
     busy = false;
     ended = false;
-    state.page = 1;
+    // an endless list counts on from page 2 whatever page 1 brings
+    state.page = options.endless ? 2 : 1;
     if (!options.keepFooterOnRefresh) state.loadingType = LoadState.more;
-    options.request(1, (data) => {
-      if (mine !== generation) return;
-      state.list = prepare(data?.list ?? []);
-      state.pages = Number(data?.pages ?? 0);
-      state.page = 2;
-      state.loaded = true;
-      options.onFirstPage?.();
-    });
+    options.request(
+      1,
+      (data) => {
+        if (mine !== generation) return;
+        state.list = prepare(data?.list ?? []);
+        state.pages = Number(data?.pages ?? 0);
+        state.page = Math.max(state.page, 2);
+        state.loaded = true;
+        options.onFirstPage?.();
+      },
+      () => {},
+    );
   }
 
   function nextPage(): void {
@@ -74,7 +87,13 @@ export function createPagedList<Raw, Item = Raw>(options: PagedListOptions<Raw, 
     const asked = state.page;
     busy = true;
     state.loadingType = LoadState.loading;
-    options.request(asked, (data) => {
+    const refuse = () => {
+      if (mine !== generation || !options.endless) return;
+      busy = false;
+      state.page += 1;
+      state.loadingType = LoadState.noMore;
+    };
+    const take = (data: PageData<Raw> | null | undefined) => {
       if (mine !== generation) return;
       busy = false;
       // page 1 asked for again while its first load was on its way: the first load already placed it
@@ -82,25 +101,33 @@ export function createPagedList<Raw, Item = Raw>(options: PagedListOptions<Raw, 
         state.loadingType = options.afterAppend ?? LoadState.more;
         return;
       }
-      if (!data?.list) {
+      if (!data?.list && !options.endless) {
         ended = true;
         state.loadingType = LoadState.noMore;
         options.onEnd?.();
         return;
       }
       state.page += 1;
-      state.list.push(...prepare(data.list));
+      state.list.push(...prepare(data?.list ?? []));
       state.loadingType = options.afterAppend ?? LoadState.more;
-    });
+    };
+    options.request(asked, take, refuse);
   }
 
   function reachBottom(): void {
-    if (state.page <= state.pages) return nextPage();
+    if (options.endless || state.page <= state.pages) return nextPage();
     ended = true;
     state.loadingType = LoadState.noMore;
   }
 
-  return { state, firstPage, nextPage, reachBottom, footerText: () => FOOTER_TEXT[state.loadingType] ?? '' };
+  const texts = options.texts ?? FOOTER_TEXT;
+  return { state, firstPage, nextPage, reachBottom, footerText: () => texts[state.loadingType] ?? '' };
+}
+
+/** What the paged-list view (`components/PagedList.vue`) reads of a list. */
+export interface PagedListView<Item> {
+  state: { list: Item[]; loaded: boolean; loadingType: number };
+  footerText(): string;
 }
 
 export type PagedList<Item> = ReturnType<typeof createPagedList<unknown, Item>>;

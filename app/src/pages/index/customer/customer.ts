@@ -22,6 +22,7 @@ export const customerPage = definePage((ctx) => {
 
   return {
     data: paged.state,
+    list: paged,
     footerText: paged.footerText,
     onShow: paged.firstPage,
     onPullDownRefresh: paged.firstPage,

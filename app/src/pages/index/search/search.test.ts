@@ -43,8 +43,8 @@ describe('vehicle search', () => {
     p.data.keyword = '';
     p.search();
     expect(fake.sent('/home/search')).toHaveLength(1);
-    expect(p.data.list).toHaveLength(10);
-    expect(p.data.list[0].img).toBe('/a.jpg');
+    expect(p.results.state.list).toHaveLength(10);
+    expect(p.results.state.list[0].img).toBe('/a.jpg');
   });
 
   it('loads 23 results as pages 1, 2 and 3, all with the address page 1 went out with', async () => {
@@ -73,7 +73,7 @@ describe('vehicle search', () => {
       ['3', '上海市', '10'],
     ]);
     expect(sent[0].header.token).toBeDefined();
-    expect(p.data.list).toHaveLength(23);
+    expect(p.results.state.list).toHaveLength(23);
     expect(p.footerText()).toBe('我也是有底线的~');
   });
 
@@ -84,7 +84,7 @@ describe('vehicle search', () => {
     fake.reply('/home/search', { errno: 500, errmsg: '搜索失败', data: null });
     await settle();
     expect(fake.toasts.at(-1)).toEqual({ title: '搜索失败', icon: 'none', duration: 1000 });
-    expect(p.data.list).toEqual([]);
+    expect(p.results.state.list).toEqual([]);
   });
 
   it('opens a result as a quote detail', () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { SearchResult } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
-import { FOOTER_TEXT } from '@/common/pagedList';
+import { createPagedList, LoadState } from '@/common/pagedList';
 import { StorageKey } from '@/common/storageKeys';
 import { parseUrlList } from '@/common/format';
 
@@ -15,28 +15,31 @@ export const searchPage = definePage((ctx) => {
   const { api, platform } = ctx;
   const data = reactive({
     keyword: '',
-    list: [] as SearchCard[],
     /** The search city: the phone's city, or the one stored last. */
     address: '',
-    /** The next page to ask for, and the number of pages. */
-    page: 1,
-    pages: 1,
-    loadingType: 0,
   });
-  /** The city page 1 went out with: later pages keep to it. */
-  let sentAddress = '';
+  /** The city page 1 went out with: later pages keep to it (and send the keyword box as it stands). */
+  let sentAddress: string | null = null;
   let cityTimer: ReturnType<typeof setTimeout> | undefined;
 
-  function send(page: number, address: string, handle: (list: SearchResult[], pages: number) => void, quiet: boolean) {
-    api.get('/home/search', { address, keyword: data.keyword, page, limit: 10 }, (res) => {
-      if (res.errno === 0) handle(res.data?.list ?? [], Number(res.data?.pages ?? 0));
-      else if (!quiet) api.shou(res.errmsg);
-    });
-  }
+  const results = createPagedList<SearchResult, SearchCard>({
+    request(page, take) {
+      if (sentAddress === null) return;
+      api.get('/home/search', { address: sentAddress, keyword: data.keyword, page, limit: 10 }, (res) => {
+        if (res.errno === 0) take(res.data);
+        else if (page === 1) api.shou(res.errmsg);
+      });
+    },
+    map: withPicture,
+    // the end text follows every further page; a new search leaves the footer as it stands
+    afterAppend: LoadState.noMore,
+    keepFooterOnRefresh: true,
+  });
 
   return {
     data,
-    footerText: () => FOOTER_TEXT[data.loadingType] ?? '',
+    results,
+    footerText: results.footerText,
     onShow(): void {
       void platform.location.getPosition().then((p) => {
         if (!p?.city) return;
@@ -53,36 +56,11 @@ export const searchPage = definePage((ctx) => {
     },
     search(): void {
       if (!data.keyword) return;
-      data.page = 1;
       sentAddress = data.address;
-      send(
-        1,
-        sentAddress,
-        (list, pages) => {
-          data.list = list.map(withPicture);
-          data.pages = pages;
-          data.page += 1;
-        },
-        false,
-      );
+      results.firstPage();
     },
-    onReachBottom(): void {
-      if (data.page > data.pages) {
-        data.loadingType = 2;
-        return;
-      }
-      data.loadingType = 1;
-      send(
-        data.page,
-        sentAddress,
-        (list) => {
-          data.loadingType = 2;
-          data.list.push(...list.map(withPicture));
-          data.page += 1;
-        },
-        true,
-      );
-    },
+    /** Nothing is asked for before the first search. */
+    onReachBottom: results.reachBottom,
     open: (r: SearchResult) => platform.nav.push(pageUrl('/pages/market/offDetail/offDetail', { id: r.id })),
   };
 });

@@ -16,8 +16,8 @@ describe('series page', () => {
     expect(req.query).toEqual({ page: '1', limit: '10', pinpai: '大众' });
     expect(req.header.token).toBeUndefined();
     await settle();
-    expect(page.data.list.map((s) => s.id)).toEqual([1, 2]);
-    expect(page.picture(page.data.list[0])).toBe(`${ctx.settings.imageUrl}/p/1.svg`);
+    expect(page.series.state.list.map((s) => s.id)).toEqual([1, 2]);
+    expect(page.picture(page.series.state.list[0])).toBe(`${ctx.settings.imageUrl}/p/1.svg`);
     expect(page.footerText()).toBe('上拉加载更多');
   });
 
@@ -31,7 +31,7 @@ describe('series page', () => {
     other.fake.reply('/carpinpai/findCheXiByPinPai', { errno: 500, errmsg: '坏了', data: null });
     await settle();
     expect(other.fake.toasts).toEqual([]);
-    expect(other.page.data.list).toEqual([]);
+    expect(other.page.series.state.list).toEqual([]);
   });
 
   it('appends each further page with its own footer texts, and keeps asking after an empty page or an error', async () => {
@@ -44,13 +44,13 @@ describe('series page', () => {
     expect(fake.open()[0].query.page).toBe('2');
     fake.ok('/carpinpai/findCheXiByPinPai', paged([2]));
     await settle();
-    expect(page.data.list.map((s) => s.id)).toEqual([1, 2]);
+    expect(page.series.state.list.map((s) => s.id)).toEqual([1, 2]);
     expect(page.footerText()).toBe('上拉加载更多');
 
     page.onReachBottom();
     fake.ok('/carpinpai/findCheXiByPinPai', { list: [], pages: 2, total: 2 });
     await settle();
-    expect(page.data.list).toHaveLength(2);
+    expect(page.series.state.list).toHaveLength(2);
     expect(page.footerText()).toBe('上拉加载更多');
 
     page.onReachBottom();

@@ -1,52 +1,46 @@
 import { reactive } from 'vue';
-import type { Envelope, Paged, Series } from '@contract';
+import type { Series } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
+import { createPagedList } from '@/common/pagedList';
 
 /** The series page's own footer texts for states 0, 1 and 2. */
 export const SERIES_FOOTER = ['上拉加载更多', '加载中...', '没有更多了'] as const;
 
 export const seriesPage = definePage((ctx) => {
   const { api, platform, settings } = ctx;
-  const data = reactive({
-    titleName: '',
-    list: [] as Series[],
-    page: 1,
-    loadingType: 0,
+  const data = reactive({ titleName: '' });
+  const series = createPagedList<Series>({
+    request(page, take, refuse) {
+      api.get(
+        '/carpinpai/findCheXiByPinPai',
+        { page, limit: 10, pinpai: data.titleName },
+        (res) => {
+          if (page > 1) return res.errno === 0 ? take(res.data) : refuse();
+          if (res.errno !== 0) return;
+          if (!res.data?.list?.length) {
+            platform.ui.toast({ title: '暂无此车系列', icon: 'none', duration: 2000 });
+            return;
+          }
+          take(res.data);
+        },
+        { noToken: true },
+      );
+    },
+    texts: SERIES_FOOTER,
+    // every arrival at the bottom asks for the next page, whatever the footer says
+    endless: true,
   });
-
-  function request(page: number, handle: (res: Envelope<Paged<Series>>) => void): void {
-    api.get('/carpinpai/findCheXiByPinPai', { page, limit: 10, pinpai: data.titleName }, handle, { noToken: true });
-  }
 
   return {
     data,
+    series,
     picture: (s: Series) => `${settings.imageUrl}${s.carImage}`,
-    footerText: () => SERIES_FOOTER[data.loadingType] ?? '',
+    footerText: series.footerText,
     onLoad(query: Record<string, string>): void {
       data.titleName = query.titleName ?? '';
-      request(1, (res) => {
-        if (res.errno !== 0) return;
-        const list = res.data?.list ?? [];
-        if (!list.length) {
-          platform.ui.toast({ title: '暂无此车系列', icon: 'none', duration: 2000 });
-          return;
-        }
-        data.list = list;
-      });
+      series.firstPage();
     },
-    onReachBottom(): void {
-      // every arrival at the bottom asks for the next page, whatever the footer says
-      data.page += 1;
-      data.loadingType = 1;
-      request(data.page, (res) => {
-        if (res.errno === 0) {
-          data.list.push(...(res.data?.list ?? []));
-          data.loadingType = 0;
-        } else {
-          data.loadingType = 2;
-        }
-      });
-    },
+    onReachBottom: series.reachBottom,
     back: () => platform.nav.replace('/pages/index/exploit/exploit'),
     open: (s: Series) =>
       platform.nav.push(

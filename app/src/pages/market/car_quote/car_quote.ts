@@ -28,6 +28,7 @@ export const carQuotePage = definePage((ctx) => {
 
   return {
     data,
+    list,
     footerText: list.footerText,
     onShow: list.firstPage,
     onPullDownRefresh: list.firstPage,

@@ -75,6 +75,7 @@ export const incomePage = definePage((ctx) => {
 
   return {
     data: bill.state,
+    bill,
     headingOf,
     signOf,
     balanceText,

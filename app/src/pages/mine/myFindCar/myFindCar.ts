@@ -36,6 +36,7 @@ export const myFindCarPage = definePage((ctx) => {
 
   return {
     data,
+    list,
     footerText: list.footerText,
     onShow: list.firstPage,
     onPullDownRefresh: list.firstPage,

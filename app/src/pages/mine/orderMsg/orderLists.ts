@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { CarOrder, OrderListQuery, Paged } from '@contract';
 import { definePage, type PageContext } from '@/common/page';
-import { createPagedList, FOOTER_TEXT, LoadState } from '@/common/pagedList';
+import { createPagedList, LoadState } from '@/common/pagedList';
 import { datePart, wan } from '@/common/format';
 import { pageUrl } from '@/common/page';
 
@@ -75,19 +75,16 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
             platform.ui.stopPullDownRefresh();
             data.loaded = true;
             if (res?.data?.list) take(res.data);
-          } else if (res?.errno === 0) {
-            take(res.data);
-            data.loadingType = LoadState.noMore;
-          }
+          } else if (res?.errno === 0) take(res.data);
         });
       },
+      // the end text follows every further page; the next one still loads while there are pages
+      afterAppend: LoadState.noMore,
     });
     const data = reactive({
       tabs: ORDER_TABS.map((t) => ({ ...t, count: '' as number | '' })),
       current: 0,
       list,
-      /** The footer as this page shows it. */
-      loadingType: LoadState.more as number,
       showCounts: side === 'buyer',
       /** The empty state waits for the first reply. */
       loaded: false,
@@ -95,8 +92,6 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
 
     function firstPage(query: OrderListQuery): void {
       asked = query;
-      // a new list starts with its footer at "more", whatever the last list reached
-      data.loadingType = LoadState.more;
       list.firstPage();
     }
 
@@ -121,10 +116,7 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
       data,
       onShow: reload,
       onPullDownRefresh: reload,
-      onReachBottom(): void {
-        data.loadingType = list.state.page <= list.state.pages ? LoadState.loading : LoadState.noMore;
-        list.reachBottom();
-      },
+      onReachBottom: list.reachBottom,
       tapTab(index: number): void {
         data.current = index;
         const code = data.tabs[index].code;
@@ -133,7 +125,7 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
       open(order: OrderCardItem): void {
         platform.nav.push(pageUrl(detail, { id: order.id }));
       },
-      footerText: () => FOOTER_TEXT[data.loadingType] ?? '',
+      footerText: list.footerText,
       label: orderLabel,
     };
   });

@@ -13,13 +13,14 @@ export const staffListPage = definePage((ctx) => {
         else if (res.errno === 501) sendToLogin(ctx);
       });
     },
+    // this list shows no loading text while a further page is on its way
+    texts: ['', '', PICKER_FOOTER[LoadState.noMore]],
   });
 
   return {
     data: paged.state,
-    // this list shows no loading text while a further page is on its way
-    footerText: () =>
-      paged.state.loadingType === LoadState.loading ? '' : (PICKER_FOOTER[paged.state.loadingType] ?? ''),
+    list: paged,
+    footerText: paged.footerText,
     onShow: paged.firstPage,
     onReachBottom: paged.reachBottom,
     pick(member: StaffMember): void {

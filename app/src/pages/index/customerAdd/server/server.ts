@@ -23,14 +23,16 @@ export const sourceListPage = definePage((ctx) => {
         else if (res.errno === 501) sendToLogin(ctx);
       });
     },
+    texts: PICKER_FOOTER,
   });
   const form = reactive({ value: '' });
   const backSoon = () => setTimeout(() => platform.nav.back(), 1000);
 
   return {
     data: paged.state,
+    list: paged,
     form,
-    footerText: () => PICKER_FOOTER[paged.state.loadingType] ?? '',
+    footerText: paged.footerText,
     onShow: paged.firstPage,
     onReachBottom: paged.reachBottom,
     pick(source: CustomerSource): void {
