@@ -24,5 +24,19 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'navigator', 'location'],
     },
   },
+  {
+    // every write transaction goes through writeTransaction, which takes the write lock first
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/connection.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='transaction']",
+          message: 'Use writeTransaction from server/src/db/connection.ts.',
+        },
+      ],
+    },
+  },
   skipFormatting,
 );

@@ -37,6 +37,8 @@ export const Errno = {
   wrongCode: 703,
   mobileRegistered: 705,
   wrongPayPassword: 801,
+  /** Too many wrong payment passwords in a row: every try is refused unchecked until the lock ends. */
+  payPasswordLocked: 805,
   balanceTooLow: 802,
   payPasswordUnset: 803,
   aboveBalance: 804,

@@ -43,6 +43,8 @@ export async function startTestServer(options: { seed?: boolean; env?: Record<st
       body?: unknown;
       query?: Record<string, string | number>;
       headers?: Record<string, string>;
+      /** The client address the request comes from (127.0.0.1 unless given). */
+      from?: string;
     } = {},
   ): Promise<Envelope<T> & { status: number }> {
     const res = await app.inject({
@@ -50,6 +52,7 @@ export async function startTestServer(options: { seed?: boolean; env?: Record<st
       url: `/qvo${path}`,
       query: opts.query ? Object.fromEntries(Object.entries(opts.query).map(([k, v]) => [k, String(v)])) : undefined,
       headers: { ...(opts.token !== undefined ? { token: opts.token } : {}), ...opts.headers },
+      ...(opts.from ? { remoteAddress: opts.from } : {}),
       ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
     });
     return { ...(res.json() as Envelope<T>), status: res.statusCode };

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CarOrder, Paged } from '../../contract';
 import { openOrder } from '../src/domain/orders';
 import { setPayPassword } from '../src/domain/payPassword';
-import { inTransaction, ledgerSum, move, Movement } from '../src/domain/wallet';
+import { writeTransaction } from '../src/db/connection';
+import { ledgerSum, move, Movement } from '../src/domain/wallet';
 import { commands } from '../src/ops/orders';
 import { startTestServer, type TestServer } from './harness';
 
@@ -19,7 +20,7 @@ beforeAll(async () => {
   tokens.stranger = await s.signIn('13800000003');
   await setPayPassword(s.ctx.db, BUYER, PAY);
   await setPayPassword(s.ctx.db, SELLER, PAY);
-  await inTransaction(s.ctx.db, (trx) =>
+  await writeTransaction(s.ctx.db, (trx) =>
     move(trx, { userId: BUYER, deltaFen: 100_000_000, consumptiontype: Movement.recharge }),
   );
 });

@@ -28,8 +28,9 @@ describe('payment password', () => {
     const t = 1_000_000;
     for (let i = 0; i < 4; i++) await attempt(2, '000000', t);
     expect(await attempt(2, '654321', t)).toBe(0);
-    for (let i = 0; i < 5; i++) expect(await attempt(2, '000000', t)).toBe(801);
-    expect(await attempt(2, '654321', t + 60_000)).toBe(801);
+    for (let i = 0; i < 4; i++) expect(await attempt(2, '000000', t)).toBe(801);
+    expect(await attempt(2, '000000', t)).toBe(805);
+    expect(await attempt(2, '654321', t + 60_000)).toBe(805);
     expect(await attempt(2, '654321', t + 16 * 60_000)).toBe(0);
   });
 

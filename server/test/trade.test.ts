@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CarDetails, LookingCar, MyLookingCar, OpenRequest, Paged } from '../../contract';
 import { setPayPassword } from '../src/domain/payPassword';
-import { inTransaction, ledgerSum, move, Movement } from '../src/domain/wallet';
+import { writeTransaction } from '../src/db/connection';
+import { ledgerSum, move, Movement } from '../src/domain/wallet';
 import { startTestServer, type TestServer } from './harness';
 
 let s: TestServer;
@@ -309,21 +310,22 @@ describe('taking a quote', () => {
     expect(unset.errno).toBe(803);
   });
 
-  it('counts wrong passwords across attempts: the sixth try is locked even with the right one', async () => {
+  it('counts wrong passwords across attempts: the fifth locks, the sixth is refused even with the right one', async () => {
     const mobile = '13800000009';
     const token = await s.signIn(mobile);
     const id = await userId(mobile);
     await setPayPassword(s.ctx.db, id, PAY);
-    await inTransaction(s.ctx.db, (trx) =>
+    await writeTransaction(s.ctx.db, (trx) =>
       move(trx, { userId: id, deltaFen: 1_000_000, consumptiontype: Movement.recharge }),
     );
     const [lookCarId] = await post(token, 1);
     const carDetailsId = await quoteOn(lookCarId);
     const attempt = (payPassword: string) =>
       s.post('/lookingCar/createOrder', { payPassword, carDetailsId, lookCarId }, { token });
-    for (let i = 0; i < 5; i++) expect((await attempt('999999')).errno).toBe(801);
+    for (let i = 0; i < 4; i++) expect((await attempt('999999')).errno).toBe(801);
+    expect((await attempt('999999')).errno).toBe(805);
     const locked = await attempt(PAY);
-    expect(locked.errno).toBe(801);
+    expect(locked.errno).toBe(805);
     expect(locked.errmsg).toContain('分钟后再试');
     s.advance(16 * 60_000);
     expect((await attempt(PAY)).errno).toBe(0);
@@ -334,7 +336,7 @@ describe('taking a quote', () => {
     const token = await s.signIn(buyerMobile);
     const id = await userId(buyerMobile);
     await setPayPassword(s.ctx.db, id, PAY);
-    await inTransaction(s.ctx.db, (trx) =>
+    await writeTransaction(s.ctx.db, (trx) =>
       move(trx, { userId: id, deltaFen: 20_500 * 100, consumptiontype: Movement.recharge }),
     );
     const requests: number[] = [];

@@ -226,7 +226,7 @@ describe('payment password management', () => {
     expect(locked).toMatchObject({ errno: 616, errmsg: expect.stringContaining('15分钟') });
     expect((await update('975310', '111111')).errno).toBe(616);
     const draw = await s.post('/pay/drawMoney', { payPassword: '975310', money: '1', zfbAccount: 'x' }, { token });
-    expect(draw.errno).toBe(801);
+    expect(draw).toMatchObject({ errno: 805, errmsg: expect.stringContaining('分钟后再试') });
     s.advance(16 * 60_000);
   });
 

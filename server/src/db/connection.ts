@@ -2,10 +2,25 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Dialect,
+  type Migration,
+  type MigrationProvider,
+  type Transaction,
+} from 'kysely';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
+export type Trx = Transaction<Database>;
+
+/** How long a write waits for another process's write (the operator's command line) before it gives up. */
+export const BUSY_TIMEOUT_MS = 10_000;
 
 export interface Opened {
   db: Db;
@@ -13,14 +28,43 @@ export interface Opened {
   sqlite: SQLite.Database;
 }
 
+/**
+ * Every transaction takes the write lock when it begins. A deferred transaction that reads first and then
+ * writes cannot wait for another process's commit (SQLite answers "database is locked" at once), so the
+ * service and the operator's command line would fail each other instead of taking turns.
+ */
+class WriteLockFirstDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+function writeLockFirstDialect(sqlite: SQLite.Database): Dialect {
+  const base = new SqliteDialect({ database: sqlite });
+  return {
+    createAdapter: () => base.createAdapter(),
+    createDriver: () => new WriteLockFirstDriver({ database: sqlite }),
+    createQueryCompiler: () => base.createQueryCompiler(),
+    createIntrospector: (db) => base.createIntrospector(db),
+  };
+}
+
 export function openDatabase(file: string): Opened {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  const db = new Kysely<Database>({ dialect: writeLockFirstDialect(sqlite) });
   return { db, sqlite };
+}
+
+/**
+ * The one way to write several rows together: the work runs in a transaction that holds the write lock from
+ * its first statement (waiting up to BUSY_TIMEOUT_MS for another writer) and commits or rolls back as a whole.
+ */
+export function writeTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
+  return db.transaction().execute(work);
 }
 
 /** Every migration file of ./migrations, applied in the order of their names. */

@@ -1,11 +1,11 @@
 import type { Selectable, Transaction } from 'kysely';
 import { CancelledBy, Errno, OrderStatus as S, type CarOrder } from '../../../contract';
-import type { Db } from '../db/connection';
+import { writeTransaction, type Db } from '../db/connection';
 import type { CarOrderTable, Database } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { toYuan } from './money';
 import { stamp } from './time';
-import { Movement, inTransaction, move, releaseHeld } from './wallet';
+import { Movement, move, releaseHeld } from './wallet';
 
 export type OrderRow = Selectable<CarOrderTable>;
 export type Side = 'buyer' | 'seller' | 'operator';
@@ -122,7 +122,7 @@ export async function advanceOrder(
 ): Promise<number> {
   const to = nextState(order, action, side);
   if (to === null) throw new Refusal(Errno.failure, REFUSED[action]);
-  return inTransaction(db, async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const updated = await trx
       .updateTable('car_order')
       .set({ ...changes, order_status: to, updated_at: stamp() })
@@ -228,7 +228,7 @@ export interface NewOrder {
  * one transaction (refused with InsufficientBalance when the balance does not cover it).
  */
 export async function openOrder(db: Db, o: NewOrder): Promise<number> {
-  return inTransaction(db, async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const { id } = await trx
       .insertInto('car_order')
       .values({

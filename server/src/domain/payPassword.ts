@@ -8,38 +8,78 @@ export const MAX_WRONG_IN_A_ROW = 5;
 export const LOCK_FOR = 15 * MINUTE;
 
 /**
- * Checks a user's payment password before money moves. Refuses with 803 when none is set, 801 when wrong;
- * after five wrong tries in a row the password is locked for 15 minutes (801 with the time in errmsg).
- * A right password resets the count.
+ * Checks a user's payment password before money moves. Refuses with 803 when none is set and 801 when wrong.
+ * Each check claims a try before the password is compared, so parallel guesses are counted as they arrive:
+ * the fifth try in a row locks the password for 15 minutes, and while it is locked every try, the right one
+ * included, is refused with 805 unchecked. A right password clears the count.
  */
-export async function checkPayPassword(db: Db, userId: number, given: unknown, now: number): Promise<void> {
-  const row = await db
-    .selectFrom('user')
-    .select(['pay_password_hash', 'pay_fail_count', 'pay_locked_until'])
+export function checkPayPassword(db: Db, userId: number, given: unknown, now: number): Promise<void> {
+  return oneAtATime(db, userId, () => claimAndCheck(db, userId, given, now));
+}
+
+const queues = new WeakMap<Db, Map<number, Promise<void>>>();
+
+/**
+ * One user's checks run one after another in this process. The claimed count is what guards the limit; taking
+ * turns only keeps a user's parallel payments with the right password from filling the five tries while they
+ * are being checked.
+ */
+function oneAtATime(db: Db, userId: number, work: () => Promise<void>): Promise<void> {
+  let ofDb = queues.get(db);
+  if (!ofDb) queues.set(db, (ofDb = new Map()));
+  const run = (ofDb.get(userId) ?? Promise.resolve()).then(work);
+  const settled = run.catch(() => undefined);
+  ofDb.set(userId, settled);
+  void settled.then(() => {
+    if (ofDb.get(userId) === settled) ofDb.delete(userId);
+  });
+  return run;
+}
+
+async function claimAndCheck(db: Db, userId: number, given: unknown, now: number): Promise<void> {
+  const claimed = await db
+    .updateTable('user')
+    .set((eb) => {
+      const reaches = eb(eb('pay_fail_count', '+', 1), '>=', MAX_WRONG_IN_A_ROW);
+      return {
+        pay_fail_count: eb
+          .case()
+          .when(reaches)
+          .then(0)
+          .else(eb('pay_fail_count', '+', 1))
+          .end(),
+        pay_locked_until: eb
+          .case()
+          .when(reaches)
+          .then(now + LOCK_FOR)
+          .else(0)
+          .end(),
+      };
+    })
     .where('id', '=', userId)
+    .where('pay_password_hash', 'is not', null)
+    .where('pay_locked_until', '<=', now)
+    .returning(['pay_password_hash', 'pay_fail_count', 'pay_locked_until'])
     .executeTakeFirst();
-  if (!row?.pay_password_hash) throw new Refusal(Errno.payPasswordUnset, '请先设置支付密码');
-  if (row.pay_locked_until > now) {
-    const minutes = Math.ceil((row.pay_locked_until - now) / MINUTE);
-    throw new Refusal(Errno.wrongPayPassword, `支付密码错误次数过多，请${minutes}分钟后再试`);
+  if (!claimed) {
+    const row = await db
+      .selectFrom('user')
+      .select(['pay_password_hash', 'pay_locked_until'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (!row?.pay_password_hash) throw new Refusal(Errno.payPasswordUnset, '请先设置支付密码');
+    const minutes = Math.max(1, Math.ceil((row.pay_locked_until - now) / MINUTE));
+    throw new Refusal(Errno.payPasswordLocked, `支付密码错误次数过多，请${minutes}分钟后再试`);
   }
   const text = typeof given === 'string' || typeof given === 'number' ? String(given) : '';
-  const good = PAY_PASSWORD_PATTERN.test(text) && (await verifySecret(text, row.pay_password_hash));
-  if (good) {
-    if (row.pay_fail_count) await db.updateTable('user').set({ pay_fail_count: 0 }).where('id', '=', userId).execute();
+  if (PAY_PASSWORD_PATTERN.test(text) && (await verifySecret(text, claimed.pay_password_hash))) {
+    await db.updateTable('user').set({ pay_fail_count: 0, pay_locked_until: 0 }).where('id', '=', userId).execute();
     return;
   }
-  const fails = row.pay_fail_count + 1;
-  const locked = fails >= MAX_WRONG_IN_A_ROW;
-  await db
-    .updateTable('user')
-    .set({ pay_fail_count: locked ? 0 : fails, pay_locked_until: locked ? now + LOCK_FOR : 0 })
-    .where('id', '=', userId)
-    .execute();
-  throw new Refusal(
-    Errno.wrongPayPassword,
-    locked ? '支付密码错误次数过多，请15分钟后再试' : `支付密码错误，还可尝试${MAX_WRONG_IN_A_ROW - fails}次`,
-  );
+  if (claimed.pay_locked_until > now) {
+    throw new Refusal(Errno.payPasswordLocked, '支付密码错误次数过多，请15分钟后再试');
+  }
+  throw new Refusal(Errno.wrongPayPassword, `支付密码错误，还可尝试${MAX_WRONG_IN_A_ROW - claimed.pay_fail_count}次`);
 }
 
 /** Sets (or replaces) a payment password: exactly six digits, kept hashed. */

@@ -1,10 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/connection';
+import { writeTransaction, type Db } from '../db/connection';
 import { Errno } from '../../../contract';
 import { Refusal } from '../plugins/envelope';
 import { toYuan } from './money';
 import { stamp } from './time';
-import { EntryState, Movement, inTransaction, move } from './wallet';
+import { EntryState, Movement, move } from './wallet';
 
 /** What one order text names, as the payment provider reads it. */
 export interface RechargeOrder {
@@ -62,7 +62,7 @@ export async function confirmRecharge(
 ): Promise<{ orderNo: string; fen: number; credited: boolean }> {
   const order = readOrderText(text, secret);
   if (!order) throw new Refusal(Errno.badInput, '支付签名无效');
-  return inTransaction(db, async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const row = await trx.selectFrom('recharge').selectAll().where('order_no', '=', order.orderNo).executeTakeFirst();
     if (!row || toYuan(row.money_fen).toFixed(2) !== order.amount) throw new Refusal(Errno.badInput, '订单不存在');
     const taken = await trx

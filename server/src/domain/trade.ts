@@ -1,13 +1,13 @@
 import type { Selectable } from 'kysely';
 import type { CarDetails, LookingCar } from '../../../contract';
 import { Errno } from '../../../contract';
-import type { Db } from '../db/connection';
+import { writeTransaction, type Db } from '../db/connection';
 import type { CarDetailsTable, LookingCarTable } from '../db/schema';
 import { Refusal } from '../plugins/envelope';
 import { toYuan } from './money';
 import { checkPayPassword } from './payPassword';
 import { stamp } from './time';
-import { InsufficientBalance, inTransaction, move, Movement } from './wallet';
+import { InsufficientBalance, move, Movement } from './wallet';
 
 /** Most vehicles one find-car form may post. */
 export const MAX_WANTED = 9;
@@ -112,7 +112,7 @@ export async function createOrder(db: Db, now: number, buyerId: number, input: C
 
   await checkPayPassword(db, buyerId, input.payPassword, now);
 
-  return inTransaction(db, async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const taken = await trx
       .selectFrom('car_order')
       .select('id')

@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { Db } from '../db/connection';
+import { writeTransaction, type Db } from '../db/connection';
 import type { AttestationTable, UserTable } from '../db/schema';
 import { Errno } from '../../../contract';
 import { Refusal } from '../plugins/envelope';
@@ -80,7 +80,7 @@ export async function submitPerson(env: Env, user: UserRow, s: PersonSubmission)
   const front = await storePhoto(env, s.frontCard, 627, '请选择身份证图片');
   const back = await storePhoto(env, s.backCard, 627, '请选择身份证图片');
   const hand = await storeOptionalPhoto(env, s.handIdentity);
-  await env.db.transaction().execute(async (trx) => {
+  await writeTransaction(env.db, async (trx) => {
     await saveRecord({ ...env, db: trx }, user, {
       kind: 'person',
       user_name: s.userName.trim(),
@@ -126,7 +126,7 @@ export async function submitEnterprise(env: Env, user: UserRow, s: EnterpriseSub
   const back = await storePhoto(env, s.backCard, 627, '请选择身份证图片');
   const licence = await storePhoto(env, s.businessLicense, 632, '营业执照照片不符合要求');
   const hand = await storeOptionalPhoto(env, s.handIdentity);
-  await env.db.transaction().execute(async (trx) => {
+  await writeTransaction(env.db, async (trx) => {
     await saveRecord({ ...env, db: trx }, user, {
       kind: 'enterprise',
       user_name: s.userName.trim(),
@@ -169,7 +169,7 @@ export async function review(
     throw new Error(`${user.mobile} has no enterprise verification under review`);
   }
   const at = stamp(new Date(now));
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     if (!decision.approve) {
       await trx
         .updateTable('attestation')

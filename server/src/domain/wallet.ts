@@ -86,11 +86,6 @@ export async function releaseHeld(trx: Trx, userId: number, fen: number): Promis
   if (Number(updated.numUpdatedRows) !== 1) throw new InsufficientBalance();
 }
 
-/** Runs money movements as one transaction. */
-export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
-  return db.transaction().execute(work);
-}
-
 /** The sum of a user's ledger; equals the balance when the books are sound. */
 export async function ledgerSum(db: Db, userId: number): Promise<number> {
   const row = await db

@@ -1,8 +1,8 @@
-import type { Db } from '../db/connection';
+import { writeTransaction, type Db } from '../db/connection';
 import { Errno } from '../../../contract';
 import { Refusal } from '../plugins/envelope';
 import { stamp } from './time';
-import { EntryState, InsufficientBalance, Movement, inTransaction, move } from './wallet';
+import { EntryState, InsufficientBalance, Movement, move } from './wallet';
 
 export const WithdrawalStatus = { pending: 0, paid: 1, refused: 2 } as const;
 
@@ -17,7 +17,7 @@ export async function requestWithdrawal(
   zfbAccount: string,
 ): Promise<{ id: number; entryId: number }> {
   try {
-    return await inTransaction(db, async (trx) => {
+    return await writeTransaction(db, async (trx) => {
       const { entryId } = await move(trx, {
         userId,
         deltaFen: -fen,
@@ -50,7 +50,7 @@ export class NotPending extends Error {
 
 /** The operator has paid the money out: the bill entry becomes a settled withdrawal. */
 export async function payWithdrawal(db: Db, id: number): Promise<void> {
-  await inTransaction(db, async (trx) => {
+  await writeTransaction(db, async (trx) => {
     const row = await trx.selectFrom('withdrawal').selectAll().where('id', '=', id).executeTakeFirst();
     const taken = await trx
       .updateTable('withdrawal')
@@ -68,7 +68,7 @@ export async function payWithdrawal(db: Db, id: number): Promise<void> {
  * with an entry of its own (a credit, marked refused too).
  */
 export async function refuseWithdrawal(db: Db, id: number, reason = ''): Promise<void> {
-  await inTransaction(db, async (trx) => {
+  await writeTransaction(db, async (trx) => {
     const row = await trx.selectFrom('withdrawal').selectAll().where('id', '=', id).executeTakeFirst();
     const taken = await trx
       .updateTable('withdrawal')

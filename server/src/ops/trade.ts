@@ -1,8 +1,8 @@
 import { UsageError, type OpsCommand } from './types';
 import { parseYuan } from '../domain/money';
 import { setPayPassword } from '../domain/payPassword';
-import { inTransaction, move, Movement } from '../domain/wallet';
-import type { Db } from '../db/connection';
+import { move, Movement } from '../domain/wallet';
+import { writeTransaction, type Db } from '../db/connection';
 
 async function userIdOf(db: Db, mobile: string): Promise<number> {
   const row = await db.selectFrom('user').select('id').where('mobile', '=', mobile).executeTakeFirst();
@@ -19,7 +19,7 @@ export const commands: Record<string, OpsCommand> = {
       const fen = parseYuan(yuan);
       if (!fen) throw new Error('the amount must be a positive number of yuan with at most two decimals');
       const userId = await userIdOf(ctx.db, mobile);
-      const { balanceFen } = await inTransaction(ctx.db, (trx) =>
+      const { balanceFen } = await writeTransaction(ctx.db, (trx) =>
         move(trx, { userId, deltaFen: fen, consumptiontype: Movement.recharge, ref: 'ops:credit' }),
       );
       ctx.print(`${mobile}: balance ${(balanceFen / 100).toFixed(2)} yuan`);

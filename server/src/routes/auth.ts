@@ -6,8 +6,10 @@ import { consumeCode, sendCode } from '../domain/smsCodes';
 import { hashSecret, verifySecret } from '../domain/secrets';
 import { openSession, revokeSessions, userById, userByMobile, userInfoOf } from '../domain/users';
 import { passwordProblem, writeOffRefusal } from '../domain/accountRules';
-import { MINUTE, stamp } from '../domain/time';
+import { stamp } from '../domain/time';
+import { claimSignInTry, clearSignInFailures, releaseSignInTry } from '../domain/signInTries';
 import { fail, ok } from '../plugins/envelope';
+import { writeTransaction } from '../db/connection';
 
 const Mobile = Type.String({ maxLength: 32 });
 const CaptchaBody = Type.Object({ mobile: Mobile });
@@ -30,31 +32,15 @@ const RecoverBody = Type.Object({ mobile: Mobile, code: Code, password: Password
 const ChangeBody = Type.Object({ mobile: Mobile, oldPassword: Password, newPassword: Password });
 const WriteOffBody = Type.Object({ password: Password, code: Code });
 
-const FAILURE_WINDOW = 15 * MINUTE;
-const MAX_FAILURES = 10;
-
 export default async function authRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, settings } = ctx;
 
-  async function lockedOut(mobile: string): Promise<boolean> {
-    const row = await db
-      .selectFrom('login_failure')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('mobile', '=', mobile)
-      .where('at', '>', ctx.now() - FAILURE_WINDOW)
-      .executeTakeFirstOrThrow();
-    return Number(row.n) >= MAX_FAILURES;
-  }
   const LOCKED = fail(Errno.credentials, '登录失败次数过多，请15分钟后再试');
-
-  async function recordFailure(mobile: string): Promise<void> {
-    await db.insertInto('login_failure').values({ mobile, at: ctx.now() }).execute();
-  }
 
   async function signIn(userId: number): Promise<ResOf<'/auth/loginPwd'>> {
     const token = await openSession(db, userId, settings.tokenDays, ctx.now());
     const row = await db.selectFrom('user').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
-    await db.deleteFrom('login_failure').where('mobile', '=', row.mobile).execute();
+    await clearSignInFailures(db, row.mobile);
     return { token, userInfo: userInfoOf(row) };
   }
 
@@ -67,28 +53,19 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
 
   app.post<{ Body: Static<typeof PasswordBody> }>('/auth/loginPwd', { schema: { body: PasswordBody } }, async (req) => {
     const { mobile, password } = req.body;
-    if (await lockedOut(mobile)) return LOCKED;
+    if ((await claimSignInTry(db, mobile, ctx.now())) === null) return LOCKED;
     const user = await userByMobile(db, mobile);
     const good = user && user.status === 0 && (await verifySecret(password, user.password_hash));
-    if (!user || !good) {
-      await recordFailure(mobile);
-      return fail(Errno.credentials, '账号或密码错误');
-    }
+    if (!user || !good) return fail(Errno.credentials, '账号或密码错误');
     return ok(await signIn(user.id));
   });
 
   app.post<{ Body: Static<typeof CodeBody> }>('/auth/login', { schema: { body: CodeBody } }, async (req) => {
     const { mobile, code } = req.body;
-    if (await lockedOut(mobile)) return LOCKED;
+    if ((await claimSignInTry(db, mobile, ctx.now())) === null) return LOCKED;
     const user = await userByMobile(db, mobile);
-    if (!user || user.status !== 0) {
-      await recordFailure(mobile);
-      return fail(Errno.credentials, '该手机号未注册');
-    }
-    if (!(await consumeCode(db, mobile, code, ctx.now()))) {
-      await recordFailure(mobile);
-      return fail(Errno.credentials, '验证码错误或已失效');
-    }
+    if (!user || user.status !== 0) return fail(Errno.credentials, '该手机号未注册');
+    if (!(await consumeCode(db, mobile, code, ctx.now()))) return fail(Errno.credentials, '验证码错误或已失效');
     return ok(await signIn(user.id));
   });
 
@@ -120,7 +97,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
       attestation: -1,
       add_time: stamp(new Date(ctx.now())),
     };
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       if (existing) {
         // a written-off number may be registered again: the old account keeps its rows under a freed name
         await trx
@@ -148,7 +125,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
       .set({ password_hash: await hashSecret(password) })
       .where('id', '=', user.id)
       .execute();
-    await db.deleteFrom('login_failure').where('mobile', '=', mobile).execute();
+    await clearSignInFailures(db, mobile);
     await revokeSessions(db, user.id, ownToken(req, user.id));
     return ok(null);
   });
@@ -159,11 +136,10 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
     const user = await userById(db, id);
     if (!user) return fail(Errno.notSignedIn, '请登录');
     if (mobile !== user.mobile) return fail(Errno.credentials, '手机号与当前账号不符');
-    if (await lockedOut(user.mobile)) return LOCKED;
-    if (!(await verifySecret(oldPassword, user.password_hash))) {
-      await recordFailure(user.mobile);
-      return fail(Errno.credentials, '旧密码错误');
-    }
+    const claim = await claimSignInTry(db, user.mobile, ctx.now());
+    if (claim === null) return LOCKED;
+    if (!(await verifySecret(oldPassword, user.password_hash))) return fail(Errno.credentials, '旧密码错误');
+    await releaseSignInTry(db, claim);
     const weak = passwordProblem(newPassword);
     if (weak) return fail(Errno.failure, weak);
     await db
@@ -179,11 +155,10 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
     const { id } = ctx.requireUser(req);
     const user = await userById(db, id);
     if (!user) return fail(Errno.notSignedIn, '请登录');
-    if (await lockedOut(user.mobile)) return LOCKED;
-    if (!(await verifySecret(req.body.password, user.password_hash))) {
-      await recordFailure(user.mobile);
-      return fail(Errno.credentials, '登录密码错误');
-    }
+    const claim = await claimSignInTry(db, user.mobile, ctx.now());
+    if (claim === null) return LOCKED;
+    if (!(await verifySecret(req.body.password, user.password_hash))) return fail(Errno.credentials, '登录密码错误');
+    await releaseSignInTry(db, claim);
     if (!(await consumeCode(db, user.mobile, req.body.code, ctx.now()))) {
       return fail(Errno.credentials, '验证码错误或已失效');
     }

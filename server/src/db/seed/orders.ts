@@ -1,8 +1,8 @@
-import type { Db } from '../connection';
+import { writeTransaction, type Db } from '../connection';
 import type { Settings } from '../../settings';
 import { CancelledBy } from '../../../../contract';
 import { advanceOrder, openOrder, orderById, photoListText, type OrderAction, type Side } from '../../domain/orders';
-import { inTransaction, move, Movement } from '../../domain/wallet';
+import { move, Movement } from '../../domain/wallet';
 import { stamp } from '../../domain/time';
 
 const BUYER = '13800000001';
@@ -54,7 +54,7 @@ export async function seedOrders(db: Db, _settings: Settings): Promise<void> {
     .where('id', '=', buyer.id)
     .executeTakeFirstOrThrow();
   if (money_fen < needed) {
-    await inTransaction(db, (trx) =>
+    await writeTransaction(db, (trx) =>
       move(trx, { userId: buyer.id, deltaFen: needed - money_fen, consumptiontype: Movement.recharge, ref: 'seed' }),
     );
   }

@@ -1,8 +1,8 @@
-import type { Db } from '../connection';
+import { writeTransaction, type Db } from '../connection';
 import type { Settings } from '../../settings';
 import { setPayPassword } from '../../domain/payPassword';
 import { stamp } from '../../domain/time';
-import { inTransaction, move, Movement } from '../../domain/wallet';
+import { move, Movement } from '../../domain/wallet';
 
 export const DEMO_PAY_PASSWORD_DEFAULT = '123456';
 
@@ -59,7 +59,7 @@ export async function seedTrade(db: Db, _settings: Settings): Promise<void> {
   for (const w of wallets) {
     const userId = idOf(w.mobile);
     await setPayPassword(db, userId, payPassword);
-    await inTransaction(db, (trx) =>
+    await writeTransaction(db, (trx) =>
       move(trx, { userId, deltaFen: w.yuan * 100, consumptiontype: Movement.recharge, ref: 'seed:recharge' }),
     );
   }

@@ -1,8 +1,8 @@
-import type { Db } from '../connection';
+import { writeTransaction, type Db } from '../connection';
 import type { Settings } from '../../settings';
 import { confirmRecharge, createRecharge } from '../../domain/recharge';
 import { stamp } from '../../domain/time';
-import { Movement, inTransaction, move } from '../../domain/wallet';
+import { Movement, move } from '../../domain/wallet';
 import { payWithdrawal, refuseWithdrawal, requestWithdrawal } from '../../domain/withdrawal';
 
 const DAY = 24 * 3600_000;
@@ -15,7 +15,9 @@ export async function seedWallet(db: Db, settings: Settings): Promise<void> {
   const recharge = async (yuan: number) =>
     confirmRecharge(db, await createRecharge(db, userId, yuan * 100, settings.paySecret), settings.paySecret);
   const other = (consumptiontype: number, yuan: number, held = 0) =>
-    inTransaction(db, (trx) => move(trx, { userId, deltaFen: yuan * 100, consumptiontype, heldDeltaFen: held * 100 }));
+    writeTransaction(db, (trx) =>
+      move(trx, { userId, deltaFen: yuan * 100, consumptiontype, heldDeltaFen: held * 100 }),
+    );
 
   await recharge(5000);
   await other(Movement.bond, -500);

@@ -77,10 +77,11 @@ describe('deal', () => {
     [803, '请输入支付密码', true, '/pages/mine/pay_set/pay_set'],
     [802, '是否去充值？', true, '/pages/mine/money/recharge/recharge'],
     [801, '支付密码错误', false, null],
+    [805, '支付密码错误次数过多，请15分钟后再试', false, null],
     [500, '该找车已成交', false, null],
   ])('errno %i: dialog "%s"', async (errno, content, showCancel, target) => {
     const o = await opened();
-    await payWith(o, { errno, errmsg: errno === 500 ? '该找车已成交' : 'x' });
+    await payWith(o, { errno, errmsg: errno === 801 ? 'x' : content });
     expect(o.fake.lastModal()).toMatchObject({ title: '提示', content, showCancel });
     if (errno === 802) expect(o.fake.lastModal()?.confirmText).toBe('去充值');
     o.fake.lastModal()!.answer(true);

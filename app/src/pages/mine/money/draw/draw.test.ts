@@ -106,12 +106,13 @@ describe('withdrawal request', () => {
 
   it.each([
     [801, '支付密码不正确'],
+    [805, '支付密码错误次数过多，请15分钟后再试'],
     [804, '提现金额不能大于账户余额'],
     [501, '请登录'],
   ])('errno %i: "%s", keyboard closed and emptied', async (errno, message) => {
     const { page, fake } = await sent();
     page.data.password = '01';
-    fake.reply('/pay/drawMoney', { errno, errmsg: '', data: null });
+    fake.reply('/pay/drawMoney', { errno, errmsg: errno === 805 ? message : '', data: null });
     await settle();
     expect(fake.lastToast()).toBe(message);
     expect(page.data).toMatchObject({ show: false, password: '', money: '50' });

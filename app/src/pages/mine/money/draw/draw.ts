@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE } from '@/common/page';
-import type { UserInfo } from '@contract';
+import { Errno, type UserInfo } from '@contract';
 
 export const WITHDRAW_CHECK_DELAY = 1000;
 
@@ -70,8 +70,9 @@ export const drawPage = definePage((ctx) => {
           api.shou('提现申请成功');
           data.money = '';
           setTimeout(() => platform.nav.back(), 1000);
-        } else if (res.errno === 801) api.shou('支付密码不正确');
-        else if (res.errno === 804) api.shou('提现金额不能大于账户余额');
+        } else if (res.errno === Errno.wrongPayPassword) api.shou('支付密码不正确');
+        else if (res.errno === Errno.payPasswordLocked) api.shou(res.errmsg);
+        else if (res.errno === Errno.aboveBalance) api.shou('提现金额不能大于账户余额');
         else if (res.errno === 501) {
           api.shou('请登录');
           setTimeout(() => platform.nav.push(LOGIN_PAGE), 2000);
