@@ -17,6 +17,9 @@ export interface Video {
   fUrl: string;
   url: string;
   title: string;
+  /** The publisher. */
+  userName: string;
+  userId: number | null;
 }
 
 /** A promotion; `content` is a comma-separated list of image URLs. */
@@ -37,5 +40,4 @@ export interface HomeApi {
   '/home/index': { req: void; res: HomeIndex };
   '/activity/index': { req: PageQuery; res: Paged<Activity> };
   '/poster/index': { req: PageQuery; res: Paged<Poster> };
-  '/video/index': { req: PageQuery; res: Paged<Video> };
 }

@@ -7,6 +7,7 @@ import type { CustomerApi } from './customer';
 import type { OrderApi } from './order';
 import type { WalletApi } from './wallet';
 import type { CatalogueApi } from './catalogue';
+import type { VideoApi } from './video';
 
 export * from './envelope';
 export * from './user';
@@ -19,10 +20,21 @@ export * from './account';
 export * from './customer';
 export * from './order';
 export * from './catalogue';
+export * from './video';
 
 /** Every endpoint: path → request and reply `data` shapes. Each group adds its own interface here. */
 export interface Api
-  extends AuthApi, HomeApi, StorageApi, TradeApi, AccountApi, CustomerApi, OrderApi, WalletApi, CatalogueApi {}
+  extends
+    AuthApi,
+    HomeApi,
+    StorageApi,
+    TradeApi,
+    AccountApi,
+    CustomerApi,
+    OrderApi,
+    WalletApi,
+    CatalogueApi,
+    VideoApi {}
 
 export type ApiPath = keyof Api;
 export type ReqOf<P extends ApiPath> = Api[P]['req'];

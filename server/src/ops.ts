@@ -8,6 +8,7 @@ import { commands as accountCommands } from './ops/accounts';
 import { commands as orderCommands } from './ops/orders';
 import { commands as verificationCommands } from './ops/verification';
 import { commands as walletCommands } from './ops/wallet';
+import { commands as videoCommands } from './ops/videos';
 import { UsageError, type OpsCommand } from './ops/types';
 
 /** Every command; each area adds its own module under ops/. */
@@ -18,6 +19,7 @@ export const commands: Record<string, OpsCommand> = {
   ...orderCommands,
   ...verificationCommands,
   ...walletCommands,
+  ...videoCommands,
 };
 
 function readInput(): Promise<string> {

@@ -13,8 +13,10 @@ export interface Settings {
   paySecret: string;
   /** Lifetime of a sign-in token. */
   tokenDays: number;
-  /** Largest upload accepted, in bytes. */
+  /** Largest picture upload accepted, in bytes. */
   uploadLimit: number;
+  /** Largest video upload accepted, in bytes (videos are streamed to disk, never held in memory). */
+  videoUploadLimit: number;
   logLevel: string;
 }
 
@@ -43,6 +45,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paySecret: dataSecret(dataDir, 'pay-secret', env.QUELVO_PAY_SECRET),
     tokenDays: Number(env.QUELVO_TOKEN_DAYS ?? 30),
     uploadLimit: Number(env.QUELVO_UPLOAD_LIMIT ?? 10 * 1024 * 1024),
+    videoUploadLimit: Number(env.QUELVO_VIDEO_UPLOAD_LIMIT ?? 200 * 1024 * 1024),
     logLevel: env.QUELVO_LOG_LEVEL ?? 'info',
   };
 }

@@ -30,7 +30,10 @@ describe('home feed', () => {
     expect(res.data.poster.length).toBeGreaterThan(0);
     expect(res.data.poster[0]).toEqual({ id: expect.any(Number), url: expect.any(String), title: '新春购车季' });
     expect(res.data.video.length).toBeGreaterThan(0);
-    expect(res.data.video[0]).toMatchObject({ id: expect.any(Number), fUrl: expect.stringMatching(/cover/) });
+    expect(res.data.video[0]).toMatchObject({
+      id: expect.any(Number),
+      fUrl: expect.stringMatching(/videos\/v01.jpg$/),
+    });
     expect(res.data.video[0].title).toBe('新车到店实拍');
   });
 

@@ -22,6 +22,11 @@ export function fileUrlPath(name: string): string {
 export async function storeFile(db: Db, dataDir: string, bytes: Buffer, kind: FileKind, now: number): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   writeFileSync(join(uploadsDir(dataDir), name), bytes, { flag: 'wx' });
-  await db.insertInto('upload').values({ name, mime: kind.mime, size: bytes.length, created_at: now }).execute();
+  await recordFile(db, name, kind, bytes.length, now);
   return name;
+}
+
+/** Lists a file already written to the uploads folder, so it is served. */
+export async function recordFile(db: Db, name: string, kind: FileKind, size: number, now: number): Promise<void> {
+  await db.insertInto('upload').values({ name, mime: kind.mime, size, created_at: now }).execute();
 }

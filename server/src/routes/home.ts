@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ResOf } from '../../../contract';
+import { VideoReview, type ResOf } from '../../../contract';
+import { videoRecords } from '../domain/videos';
 import type { ServerContext } from '../context';
 import { ok } from '../plugins/envelope';
 import { pageOf, PageQuery } from './paging';
@@ -21,12 +22,10 @@ export default async function homeRoutes(app: FastifyInstance, ctx: ServerContex
         .orderBy('id', 'desc')
         .limit(4)
         .execute(),
-      db
-        .selectFrom('video')
-        .select(['id', 'f_url as fUrl', 'url', 'title'])
-        .where('status', '=', 1)
-        .orderBy('hot', 'desc')
-        .orderBy('id', 'desc')
+      videoRecords(db)
+        .where('video.status', '=', VideoReview.approved)
+        .orderBy('video.hot', 'desc')
+        .orderBy('video.id', 'desc')
         .limit(4)
         .execute(),
     ]);

@@ -1,11 +1,11 @@
-import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Errno } from '../../../contract';
 import type { ServerContext } from '../context';
-import { sniff } from '../domain/fileKinds';
-import { FILE_NAME, fileUrlPath, storeFile, uploadsDir } from '../domain/files';
+import { FILE_NAME, fileUrlPath, recordFile, uploadsDir } from '../domain/files';
+import { receiveUpload } from '../domain/uploadStream';
 import { fail, ok } from '../plugins/envelope';
+import { sendFile } from '../plugins/fileRanges';
 
 /** The absolute URL of a stored file, as the client that asked reaches this service. */
 export function absoluteUrl(req: FastifyRequest, path: string): string {
@@ -17,18 +17,21 @@ export default async function storageRoutes(app: FastifyInstance, ctx: ServerCon
 
   app.post('/storage/upload', async (req, reply) => {
     if (!req.isMultipart()) return reply.code(400).send(fail(Errno.badInput, '请以表单上传文件'));
+    const limits = { image: ctx.settings.uploadLimit, video: ctx.settings.videoUploadLimit };
     let file;
     try {
-      file = await req.file({ limits: { fileSize: ctx.settings.uploadLimit, files: 1 } });
+      const fileSize = Math.max(limits.image, limits.video) + 1;
+      file = await req.file({ limits: { fileSize, files: 1 }, throwFileSizeLimit: false });
     } catch {
       return reply.code(400).send(fail(Errno.badInput, '上传格式错误'));
     }
     if (!file || file.fieldname !== 'file') return reply.code(400).send(fail(Errno.badInput, '缺少文件'));
-    const bytes = await file.toBuffer().catch(() => null);
-    if (!bytes || file.file.truncated) return reply.code(413).send(fail(Errno.badInput, '文件过大'));
-    const kind = sniff(bytes.subarray(0, 16));
-    if (!kind) return reply.code(400).send(fail(Errno.badInput, '不支持的文件类型'));
-    const name = await storeFile(ctx.db, ctx.settings.dataDir, bytes, kind, ctx.now());
+    const got = await receiveUpload(file.file, dir, limits).catch(() => null);
+    if (!got) return reply.code(400).send(fail(Errno.badInput, '上传中断，请重试'));
+    if (!got.ok && got.why === 'tooLarge') return reply.code(413).send(fail(Errno.badInput, '文件过大'));
+    if (!got.ok) return reply.code(400).send(fail(Errno.badInput, '不支持的文件类型'));
+    await recordFile(ctx.db, got.name, got.kind, got.size, ctx.now());
+    const name = got.name;
     return ok({ url: absoluteUrl(req, fileUrlPath(name)), name });
   });
 
@@ -37,11 +40,6 @@ export default async function storageRoutes(app: FastifyInstance, ctx: ServerCon
     if (!FILE_NAME.test(name)) return reply.code(404).send(fail(404, '文件不存在'));
     const row = await ctx.db.selectFrom('upload').select(['mime', 'size']).where('name', '=', name).executeTakeFirst();
     if (!row) return reply.code(404).send(fail(404, '文件不存在'));
-    return reply
-      .header('content-type', row.mime)
-      .header('content-length', row.size)
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(join(dir, name)));
+    return sendFile(req, reply, { path: join(dir, name), mime: row.mime, size: row.size, etag: name });
   });
 }

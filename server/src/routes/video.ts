@@ -1,25 +1,77 @@
-import type { Static } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { ResOf } from '../../../contract';
+import { VideoReview, type ResOf } from '../../../contract';
 import type { ServerContext } from '../context';
+import { pageVideos, publishVideo, TITLE_MAX, videoFor } from '../domain/videos';
 import { ok } from '../plugins/envelope';
-import { pageOf, PageQuery } from './paging';
+import { PageQuery } from './paging';
+
+const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
+
+const MyVideoQuery = Type.Composite([
+  PageQuery,
+  Type.Object({
+    type: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]),
+    /** Whose videos; the caller's own when absent. */
+    userId: Type.Optional(Id),
+  }),
+]);
+const InfoQuery = Type.Object({ videoId: Id });
+const CreateBody = Type.Object({
+  title: Type.String({ maxLength: TITLE_MAX * 4 }),
+  url: Type.String({ minLength: 1, maxLength: 500 }),
+  fUrl: Type.Optional(Type.String({ maxLength: 500 })),
+});
 
 export default async function videoRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
-  /** The published short videos, hottest first, newest first among equals. */
+  /** The approved videos of every dealer, hottest first, newest first among equals. */
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/video/index',
     { schema: { querystring: PageQuery } },
     async (req) => {
       ctx.requireUser(req);
-      const q = db.selectFrom('video').where('status', '=', 1);
       return ok<ResOf<'/video/index'>>(
-        await pageOf(q, req.query, (base) =>
-          base.select(['id', 'f_url as fUrl', 'url', 'title']).orderBy('hot', 'desc').orderBy('id', 'desc'),
+        await pageVideos(db, req.query, (q) =>
+          q.where('video.status', '=', VideoReview.approved).orderBy('video.hot', 'desc').orderBy('video.id', 'desc'),
         ),
       );
     },
   );
+
+  /** A dealer's videos of one review state: his own in every state, another dealer's approved ones only. */
+  app.get<{ Querystring: Static<typeof MyVideoQuery> }>(
+    '/video/myVideo',
+    { schema: { querystring: MyVideoQuery } },
+    async (req) => {
+      const me = ctx.requireUser(req).id;
+      const owner = req.query.userId ?? me;
+      // another dealer's videos under review or refused are nobody else's business: an empty list
+      const state = owner === me || req.query.type === VideoReview.approved ? req.query.type : null;
+      return ok<ResOf<'/video/myVideo'>>(
+        await pageVideos(db, req.query, (q) =>
+          q
+            .where('video.user_id', '=', owner)
+            .where('video.status', '=', state ?? -1)
+            .orderBy('video.id', 'desc'),
+        ),
+      );
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof InfoQuery> }>(
+    '/video/info',
+    { schema: { querystring: InfoQuery } },
+    async (req) => {
+      const me = ctx.requireUser(req).id;
+      return ok<ResOf<'/video/info'>>(await videoFor(db, req.query.videoId, me));
+    },
+  );
+
+  app.post<{ Body: Static<typeof CreateBody> }>('/video/create', { schema: { body: CreateBody } }, async (req) => {
+    const me = ctx.requireUser(req).id;
+    const id = await publishVideo(db, me, { title: req.body.title, url: req.body.url, fUrl: req.body.fUrl ?? '' });
+    return ok<ResOf<'/video/create'>>({ id });
+  });
 }

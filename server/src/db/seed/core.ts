@@ -161,22 +161,6 @@ export async function seedCore(db: Db, _settings: Settings): Promise<void> {
     )
     .execute();
 
-  const videoTitles = ['新车到店实拍', '试驾体验分享', '交车仪式', '展厅巡礼', '内饰细节讲解', '保养小知识'];
-  await db
-    .insertInto('video')
-    .values(
-      videoTitles.map((title, i) => ({
-        user_id: ids.get('13800000001') ?? null,
-        f_url: `/static/demo/cover${(i % 3) + 1}.png`,
-        url: '/static/demo/sample.mp4',
-        title,
-        hot: 10 - i,
-        status: 1,
-        add_time: now,
-      })),
-    )
-    .execute();
-
   const promotions = [
     '宝马X3 限时直降3万',
     '奥迪A4L 店庆特惠',

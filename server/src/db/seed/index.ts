@@ -7,6 +7,7 @@ import { seedOrders } from './orders';
 import { seedWallet } from './wallet';
 import { seedAccounts } from './accounts';
 import { seedCatalogue } from './catalogue';
+import { seedVideos } from './videos';
 
 export type SeedModule = (db: Db, settings: Settings) => Promise<void>;
 
@@ -19,6 +20,7 @@ export const seedModules: SeedModule[] = [
   seedWallet,
   seedAccounts,
   seedCatalogue,
+  seedVideos,
 ];
 
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> {
