@@ -49,6 +49,41 @@ export const OrderStatus = {
   advanceRefused: 8,
 } as const;
 
+type OrderState = (typeof OrderStatus)[keyof typeof OrderStatus];
+const among = (states: readonly OrderState[], state: number | string) =>
+  (states as readonly number[]).includes(Number(state));
+
+/**
+ * The states of an order that has let go of its find-car request (cancelled, refunded): the request may take
+ * another order, and its requester may withdraw it. Any other state holds the request.
+ */
+export const REQUEST_RELEASING_STATES: readonly OrderState[] = [OrderStatus.cancelled, OrderStatus.refunded];
+export const releasesRequest = (state: number | string) => among(REQUEST_RELEASING_STATES, state);
+
+/**
+ * The states after which an order no longer ties its buyer and seller (completed, cancelled, refunded): an
+ * account whose orders are all in them may be written off.
+ */
+export const FINISHED_STATES: readonly OrderState[] = [
+  OrderStatus.completed,
+  OrderStatus.cancelled,
+  OrderStatus.refunded,
+];
+export const finished = (state: number | string) => among(FINISHED_STATES, state);
+
+/**
+ * The states in which buyer or seller may still cancel: awaiting payment, advance under review, awaiting
+ * dispatch, awaiting pick-up. Completed, cancelled, refund under review, refunded and a refused advance
+ * cannot be.
+ */
+export const CANCELLABLE_STATES: readonly OrderState[] = [
+  OrderStatus.awaitingPayment,
+  OrderStatus.advanceReview,
+  OrderStatus.awaitingDispatch,
+  OrderStatus.awaitingPickup,
+];
+export const cancellable = (state: number | string) => among(CANCELLABLE_STATES, state);
+
 /** Who filed a cancellation. */
 export const CancelledBy = { seller: 1, buyer: 2 } as const;
 

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import type { PageContext } from './page';
 
@@ -38,12 +39,12 @@ export function createSmsSender(ctx: PageContext, options: SmsSenderOptions) {
       return;
     }
     ctx.api.request_mobile({ mobile }, (res) => {
-      if (res.errno === 0) {
+      if (res.errno === Errno.ok) {
         ctx.api.shou(options.successText);
         if (timer) clearInterval(timer);
         state.count = COUNTDOWN_FROM;
         timer = setInterval(tick, 1000);
-      } else if (res.errno === 702) {
+      } else if (res.errno === Errno.codeTooSoon) {
         ctx.api.shou('1分钟之后获取验证码');
       } else {
         options.onOther?.(res.errno, res.errmsg);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Activity, Banner, Poster, UserInfo, Video } from '@contract';
+import { Errno, type Activity, type Banner, type Poster, type UserInfo, type Video } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import { gate } from '@/common/accessGate';
 import { datePart, firstOfList } from '@/common/format';
@@ -85,14 +85,14 @@ export const indexPage = definePage((ctx) => {
         data.feedLoaded = true;
       });
       api.get('/user/info', null, (res) => {
-        if (res?.errno === 0) {
+        if (res?.errno === Errno.ok) {
           const info = res.data;
           data.myuserInfo = info;
           data.nickname = info.username;
           data.url = info.avatar;
           data.address = info.companyAddress;
           data.SuserInfo = info.rType;
-        } else if (res?.errno === 501) {
+        } else if (res?.errno === Errno.notSignedIn) {
           sendToLogin(ctx);
         }
       });

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE } from '@/common/page';
 import { lockButton } from '@/common/buttonLock';
@@ -43,7 +44,7 @@ export const findPasswordPage = definePage((ctx) => {
       const refused = check();
       if (refused) return api.shou(refused);
       api.post('/auth/fPassword', { password: data.payPassword, mobile: data.mobile, code: data.mobile_num }, (res) => {
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           api.shou('修改成功');
           platform.nav.push(LOGIN_PAGE);
         } else if (typeof res.errno === 'number') {

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage } from '@/common/page';
 import { lockButton } from '@/common/buttonLock';
@@ -28,8 +29,8 @@ export const loginPage = definePage((ctx) => {
         '/auth/loginPwd',
         { mobile: data.mobile, password: data.password },
         (res) => {
-          if (res.errno === 700) platform.ui.toast({ title: res.errmsg, icon: 'none', duration: 2000 });
-          else if (res.errno === 0) completeSignIn(ctx, res.data);
+          if (res.errno === Errno.credentials) platform.ui.toast({ title: res.errmsg, icon: 'none', duration: 2000 });
+          else if (res.errno === Errno.ok) completeSignIn(ctx, res.data);
         },
         { noToken: true },
       );

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE } from '@/common/page';
 import { lockButton } from '@/common/buttonLock';
@@ -28,8 +29,8 @@ export const loginPhonePage = definePage((ctx) => {
         '/auth/login',
         { mobile: data.mobile, code: data.mobileCode },
         (res) => {
-          if (res.errno === 0) completeSignIn(ctx, res.data);
-          else if (res.errno === 700 || res.errno === 500) api.shou(res.errmsg);
+          if (res.errno === Errno.ok) completeSignIn(ctx, res.data);
+          else if (res.errno === Errno.credentials || res.errno === Errno.failure) api.shou(res.errmsg);
         },
         { noToken: true },
       );

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE } from '@/common/page';
 import { createSmsSender } from '@/common/smsCountdown';
@@ -56,10 +57,10 @@ export const zcPhonePage = definePage((ctx) => {
         privince: data.province,
       },
       (res) => {
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           api.shou('注册成功');
           setTimeout(() => platform.nav.replace(LOGIN_PAGE), AFTER_REGISTER_DELAY);
-        } else if (res.errno === 705) {
+        } else if (res.errno === Errno.mobileRegistered) {
           api.shou('手机已注册');
           data.mobile = '';
           data.code = '';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Poster, UserInfo, Video } from '@contract';
+import { Errno, type Poster, type UserInfo, type Video } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import { decide, type GateOutcome } from '@/common/accessGate';
 import { StorageKey } from '@/common/storageKeys';
@@ -63,10 +63,10 @@ export const marketPage = definePage((ctx) => {
         data.postersLoaded = true;
       });
       api.get('/user/info', null, (res) => {
-        if (res?.errno === 0) {
+        if (res?.errno === Errno.ok) {
           data.avatar = res.data;
           data.type = res.data.attestation;
-        } else if (res?.errno === 501) {
+        } else if (res?.errno === Errno.notSignedIn) {
           sendToLogin(ctx);
         }
       });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { UserInfo } from '@contract';
+import { Errno, type UserInfo } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
 import { diction, ENTERPRISE_FORM, PERSONAL_FORM, tips } from '@/common/uplodingImg';
@@ -61,7 +61,7 @@ export const minePage = definePage((ctx) => {
     entries: () => mineEntries(data.type),
     onShow(): void {
       api.get('/user/info', null, (res) => {
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           const u = res.data;
           Object.assign(data, {
             nickname: u.username,
@@ -77,7 +77,7 @@ export const minePage = definePage((ctx) => {
           storage.set(StorageKey.username, u.username);
           storage.set(StorageKey.mobile, u.mobile);
           storage.set(StorageKey.privince, u.privince);
-        } else if (res.errno === 501) {
+        } else if (res.errno === Errno.notSignedIn) {
           sendToLogin(ctx);
         }
       });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { UserInfo } from '@contract';
+import { Errno, type UserInfo } from '@contract';
 import { definePage } from '@/common/page';
 import { gate } from '@/common/accessGate';
 
@@ -26,7 +26,7 @@ export const serverPage = definePage((ctx) => {
     data,
     onShow(): void {
       api.get('/user/info', null, (res) => {
-        if (res.errno !== 0) return;
+        if (res.errno !== Errno.ok) return;
         data.user = res.data;
         data.companyAddress = res.data.companyAddress;
       });

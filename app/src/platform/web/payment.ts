@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import type { Http, Payment, PaymentOutcome } from '../types';
 
@@ -33,7 +34,7 @@ export async function payInSheet(): Promise<void> {
       header: { 'content-type': 'application/json' },
       data: { orderInfo: pending.orderInfo },
     });
-    finish((reply.body as { errno?: number } | null)?.errno === 0 ? 'success' : 'fail');
+    finish((reply.body as { errno?: number } | null)?.errno === Errno.ok ? 'success' : 'fail');
   } catch {
     finish('fail');
   }

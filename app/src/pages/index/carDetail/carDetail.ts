@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { OfferDetail } from '@contract';
+import { Errno, type OfferDetail } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
 
 const ATTRIBUTES: [string, keyof OfferDetail][] = [
@@ -53,7 +53,7 @@ export const carDetailPage = definePage((ctx) => {
         '/info/queryById',
         { id: data.id },
         (res) => {
-          if (res.errno === 0 && res.data) Object.assign(data.detail, res.data);
+          if (res.errno === Errno.ok && res.data) Object.assign(data.detail, res.data);
         },
         { noToken: true },
       );

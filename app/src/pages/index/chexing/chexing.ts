@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ModelOption, Offer } from '@contract';
+import { Errno, type ModelOption, type Offer } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
 
 export const HEADERS = ['全部车型', '全部颜色', '全部地区', '默认排序'] as const;
@@ -52,11 +52,11 @@ export const offersPage = definePage((ctx) => {
         sort: 'add_time',
       },
       (res) => {
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           const list = res.data?.list ?? [];
           data.list = list;
           if (!list.length) showPopup();
-        } else if (res.errno === 1) {
+        } else if (res.errno === Errno.noOffers) {
           showPopup();
         } else {
           toast(res.errmsg);
@@ -76,21 +76,21 @@ export const offersPage = definePage((ctx) => {
       api.get(
         '/info/queryVehicle',
         query,
-        (res) => (res.errno === 0 ? take(res.data, (r) => (data.vehicles = r)) : toast(res.errmsg)),
+        (res) => (res.errno === Errno.ok ? take(res.data, (r) => (data.vehicles = r)) : toast(res.errmsg)),
         { noToken: true },
       );
     } else if (panel === 1) {
       api.get(
         '/info/queryColor',
         query,
-        (res) => (res.errno === 0 ? take(res.data, (r) => (data.colors = r)) : toast(res.errmsg)),
+        (res) => (res.errno === Errno.ok ? take(res.data, (r) => (data.colors = r)) : toast(res.errmsg)),
         { noToken: true },
       );
     } else if (panel === 2) {
       api.get(
         '/info/queryRegion',
         query,
-        (res) => (res.errno === 0 ? take(res.data, (r) => (data.regions = r)) : toast(res.errmsg)),
+        (res) => (res.errno === Errno.ok ? take(res.data, (r) => (data.regions = r)) : toast(res.errmsg)),
         { noToken: true },
       );
     }

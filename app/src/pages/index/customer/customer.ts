@@ -1,4 +1,4 @@
-import type { ClientRow } from '@contract';
+import { Errno, type ClientRow } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import { createPagedList, LoadState } from '@/common/pagedList';
 
@@ -9,8 +9,8 @@ export const customerPage = definePage((ctx) => {
   const paged = createPagedList<{ client: ClientRow }, ClientRow>({
     request(page, take) {
       api.get('/client/index', { page, limit: PAGE_SIZE }, (res) => {
-        if (res.errno === 0) take(res.data);
-        else if (res.errno === 501) sendToLogin(ctx);
+        if (res.errno === Errno.ok) take(res.data);
+        else if (res.errno === Errno.notSignedIn) sendToLogin(ctx);
         if (page === 1) platform.ui.stopPullDownRefresh();
       });
     },

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { definePage, sendToLogin, type PageContext } from '@/common/page';
 import { lockButton } from '@/common/buttonLock';
 import {
@@ -23,8 +24,8 @@ export function submitCustomer(ctx: PageContext, form: CustomerForm, kind: FormK
     .then(({ confirm }) => {
       if (!confirm) return;
       api.post('/client/createOrUpdate', saveBody(form, kind), (res) => {
-        if (res.errno === 0) done();
-        else if (res.errno === 501) sendToLogin(ctx);
+        if (res.errno === Errno.ok) done();
+        else if (res.errno === Errno.notSignedIn) sendToLogin(ctx);
         else api.shou(res.errmsg);
       });
     });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { CUSTOMER_STAGES, type ClientDetail } from '@contract';
+import { Errno, CUSTOMER_STAGES, type ClientDetail } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import { wan } from '@/common/format';
 
@@ -13,8 +13,8 @@ export const customerDetilePage = definePage((ctx) => {
     onLoad(query: Record<string, string>): void {
       data.id = query.id ?? '';
       api.get('/client/info', { clientId: data.id }, (res) => {
-        if (res.errno === 0) data.detail = res.data;
-        else if (res.errno === 501) sendToLogin(ctx);
+        if (res.errno === Errno.ok) data.detail = res.data;
+        else if (res.errno === Errno.notSignedIn) sendToLogin(ctx);
       });
     },
     /** "男士" or "女士" after the name. */
@@ -41,8 +41,8 @@ export const customerDetilePage = definePage((ctx) => {
       const { confirm } = await platform.ui.modal({ title: '提示', content: '是否要删除该客户', showCancel: true });
       if (!confirm) return;
       api.post('/client/deleted', { clientId: data.id }, (res) => {
-        if (res.errno === 0) platform.nav.back();
-        else if (res.errno === 501) sendToLogin(ctx);
+        if (res.errno === Errno.ok) platform.nav.back();
+        else if (res.errno === Errno.notSignedIn) sendToLogin(ctx);
       });
     },
   };

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { definePage, sendToLogin } from '@/common/page';
 import { createCustomerForm, stageOptions, yuanToWan } from '../customerAdd/customerForm';
 import { SOURCE_PICKER, STAFF_PICKER, submitCustomer } from '../customerAdd/customerAdd';
@@ -32,8 +33,8 @@ export const customerEditPage = definePage((ctx) => {
     onLoad(query: Record<string, string>): void {
       data.id = query.id;
       api.get('/client/info', { clientId: query.id ?? '' }, (res) => {
-        if (res.errno === 501) return sendToLogin(ctx);
-        if (res.errno !== 0) return;
+        if (res.errno === Errno.notSignedIn) return sendToLogin(ctx);
+        if (res.errno !== Errno.ok) return;
         const c = res.data;
         Object.assign(data, {
           id: c.id,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ParameterRecord } from '@contract';
+import { Errno, type ParameterRecord } from '@contract';
 import { definePage } from '@/common/page';
 import { SHEET, cellValue } from './sheet';
 
@@ -22,7 +22,7 @@ export const parameterPage = definePage((ctx) => {
         '/carpinpai/findCarInfoByCar',
         { id: query.carId ?? '', carType: data.heading },
         (res) => {
-          if (res.errno === 0 && res.data && typeof res.data === 'object') data.record = res.data;
+          if (res.errno === Errno.ok && res.data && typeof res.data === 'object') data.record = res.data;
         },
         { noToken: true },
       );

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { SearchResult } from '@contract';
+import { Errno, type SearchResult } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
 import { createPagedList, LoadState } from '@/common/pagedList';
 import { StorageKey } from '@/common/storageKeys';
@@ -26,7 +26,7 @@ export const searchPage = definePage((ctx) => {
     request(page, take) {
       if (sentAddress === null) return;
       api.get('/home/search', { address: sentAddress, keyword: data.keyword, page, limit: 10 }, (res) => {
-        if (res.errno === 0) take(res.data);
+        if (res.errno === Errno.ok) take(res.data);
         else if (page === 1) api.shou(res.errmsg);
       });
     },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Series } from '@contract';
+import { Errno, type Series } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
 import { createPagedList } from '@/common/pagedList';
 
@@ -15,8 +15,8 @@ export const seriesPage = definePage((ctx) => {
         '/carpinpai/findCheXiByPinPai',
         { page, limit: 10, pinpai: data.titleName },
         (res) => {
-          if (page > 1) return res.errno === 0 ? take(res.data) : refuse();
-          if (res.errno !== 0) return;
+          if (page > 1) return res.errno === Errno.ok ? take(res.data) : refuse();
+          if (res.errno !== Errno.ok) return;
           if (!res.data?.list?.length) {
             platform.ui.toast({ title: '暂无此车系列', icon: 'none', duration: 2000 });
             return;

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage } from '@/common/page';
 import { lockButton } from '@/common/buttonLock';
@@ -31,8 +32,8 @@ export const loginSevisePage = definePage((ctx) => {
         '/auth/uPassword',
         { mobile: data.mobile, oldPassword: data.oldPass, newPassword: data.newPass1 },
         (res) => {
-          if (res.errno === 700 || res.errno === 500) api.shou(res.errmsg);
-          else if (res.errno === 0) {
+          if (res.errno === Errno.credentials || res.errno === Errno.failure) api.shou(res.errmsg);
+          else if (res.errno === Errno.ok) {
             api.shou('修改成功');
             platform.nav.replace(PROFILE_PAGE);
           }

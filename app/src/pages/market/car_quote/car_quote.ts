@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { OpenRequest } from '@contract';
+import { Errno, type OpenRequest } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
 import { createPagedList } from '@/common/pagedList';
 import { datePart } from '@/common/format';
@@ -19,7 +19,7 @@ export const carQuotePage = definePage((ctx) => {
           data.loaded = true;
           platform.ui.stopPullDownRefresh();
           if (Array.isArray(res?.data?.list)) take(res.data);
-        } else if (res.errno === 0) take(res.data);
+        } else if (res.errno === Errno.ok) take(res.data);
       });
     },
     map: (e) => ({ ...e, date: datePart(e.lookingCar?.addTime) }),

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { UserInfo } from '@contract';
+import { Errno, type UserInfo } from '@contract';
 import { definePage, sendToLogin } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
 import { createPhotoPicker } from '@/components/PhotoGrid';
@@ -61,10 +61,10 @@ export const carQuoteAddPage = definePage((ctx) => {
         remark: data.remark,
       },
       (res) => {
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           api.shou('发布成功');
           setTimeout(() => platform.nav.back(2), 1000);
-        } else if (res.errno === 501) {
+        } else if (res.errno === Errno.notSignedIn) {
           sendToLogin(ctx);
         } else if (res.errmsg) {
           // the form keeps what was typed; the service says what it refused

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
@@ -23,7 +24,7 @@ export const offDetailPage = definePage((ctx) => {
         '/car/info',
         { carId: data.id, userId: String(platform.storage.get(StorageKey.userId) ?? '') },
         (res) => {
-          if (res.errno !== 0) {
+          if (res.errno !== Errno.ok) {
             platform.ui.toast({ title: res.errmsg, icon: 'none', duration: 2000 });
             return;
           }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { StoreQuote } from '@contract';
+import { Errno, type StoreQuote } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import { createPagedList } from '@/common/pagedList';
 import { StorageKey } from '@/common/storageKeys';
@@ -22,7 +22,7 @@ export const offerListPage = definePage((ctx) => {
         '/car/index',
         { page, limit: data.limit, userId: String(platform.storage.get(StorageKey.userId) ?? '') },
         (res) => {
-          if (res.errno === 0) take(res.data);
+          if (res.errno === Errno.ok) take(res.data);
           else errorToast(res.errmsg);
         },
         { noToken: true },
@@ -39,8 +39,8 @@ export const offerListPage = definePage((ctx) => {
     canPublish: () => !!data.SuserInfo,
     onShow(): void {
       api.get('/user/info', null, (res) => {
-        if (res.errno === 0) data.SuserInfo = res.data.rType;
-        else if (res.errno === 501) sendToLogin(ctx);
+        if (res.errno === Errno.ok) data.SuserInfo = res.data.rType;
+        else if (res.errno === Errno.notSignedIn) sendToLogin(ctx);
       });
       quotes.firstPage();
     },

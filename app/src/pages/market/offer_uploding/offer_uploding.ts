@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE } from '@/common/page';
 import { lockButton } from '@/common/buttonLock';
@@ -45,10 +46,10 @@ export const offerUploadPage = definePage((ctx) => {
       },
       (res) => {
         platform.ui.hideLoading();
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           api.shou('发布成功');
           setTimeout(() => platform.nav.back(), 500);
-        } else if (res.errno === 501) {
+        } else if (res.errno === Errno.notSignedIn) {
           api.shou('请登录');
           platform.storage.set(StorageKey.token, '');
           setTimeout(() => platform.nav.push(LOGIN_PAGE), 2000);

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, sendToLogin } from '@/common/page';
 
@@ -7,9 +8,9 @@ export const failPage = definePage((ctx) => {
     data,
     onShow(): void {
       ctx.api.get('/user/info', null, (res) => {
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           if (res.data.attestation === 2) data.remark = res.data.remark;
-        } else if (res.errno === 501) {
+        } else if (res.errno === Errno.notSignedIn) {
           sendToLogin(ctx);
         }
       });

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import type { Query } from '@/platform/types';
 import { definePage } from '@/common/page';
@@ -81,7 +82,7 @@ export const authenticationPage = definePage((ctx) => {
       Object.assign(data, storedIdentity(ctx));
       data.myphone = maskMiddle(data.phone);
       api.get('/attestation/info', null, (res) => {
-        if (res.errno === 0 && res.data) {
+        if (res.errno === Errno.ok && res.data) {
           data.myidCard = maskIdCard(res.data.idcard);
           data.shopname = res.data.shopname;
           data.msg = licenceMessage(res.data.type);
@@ -113,7 +114,7 @@ export const authenticationPage = definePage((ctx) => {
         (res) => {
           platform.ui.hideLoading();
           api.shou(resultMessage(res.errno, '提交认证成功'));
-          if (res.errno === 0) setTimeout(() => platform.nav.replace(MINE_TAB), AFTER_SUCCESS_DELAY);
+          if (res.errno === Errno.ok) setTimeout(() => platform.nav.replace(MINE_TAB), AFTER_SUCCESS_DELAY);
         },
       );
     },

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import type { Query } from '@/platform/types';
 import { definePage } from '@/common/page';
@@ -46,7 +47,7 @@ export const identityPage = definePage((ctx) => {
       Object.assign(data, storedIdentity(ctx));
       data.myphone = maskMiddle(data.phone);
       api.get('/attestation/info', null, (res) => {
-        if (res.errno === 0 && res.data) {
+        if (res.errno === Errno.ok && res.data) {
           data.idCard = res.data.idcard;
           data.myidCard = maskIdCard(res.data.idcard);
         }
@@ -71,7 +72,7 @@ export const identityPage = definePage((ctx) => {
         (res) => {
           platform.ui.hideLoading();
           api.shou(resultMessage(res.errno, '认证成功'));
-          if (res.errno === 0) setTimeout(() => platform.nav.back(), AFTER_SUCCESS_DELAY);
+          if (res.errno === Errno.ok) setTimeout(() => platform.nav.back(), AFTER_SUCCESS_DELAY);
         },
       );
     },

@@ -1,4 +1,4 @@
-import type { UserInfo } from '@contract';
+import { Errno, type UserInfo } from '@contract';
 import type { PageContext } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
 
@@ -41,7 +41,7 @@ const RESULT_MESSAGES: Record<number, string> = {
 };
 
 export function resultMessage(errno: unknown, success: string): string {
-  if (errno === 0) return success;
+  if (errno === Errno.ok) return success;
   return (typeof errno === 'number' && RESULT_MESSAGES[errno]) || '身份证照片不符合要求';
 }
 

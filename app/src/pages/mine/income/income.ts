@@ -1,7 +1,7 @@
 import { definePage, LOGIN_PAGE } from '@/common/page';
 import { datePart } from '@/common/format';
 import { createPagedList } from '@/common/pagedList';
-import type { BillEntry } from '@contract';
+import { Errno, type BillEntry } from '@contract';
 
 export const BILL_LIMIT = 13;
 
@@ -44,8 +44,8 @@ export const incomePage = definePage((ctx) => {
     request(page, take) {
       const first = sendingFirst;
       api.get('/consumption/index', { page, limit: BILL_LIMIT, sort: 'id', order: 'desc' }, (res) => {
-        if (res.errno === 0) take(res.data);
-        else if (res.errno === 501) {
+        if (res.errno === Errno.ok) take(res.data);
+        else if (res.errno === Errno.notSignedIn) {
           api.shou('请登录');
           if (first) platform.nav.push(LOGIN_PAGE);
           else platform.nav.relaunch(LOGIN_PAGE);

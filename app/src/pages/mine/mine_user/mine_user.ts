@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE, sendToLogin } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
@@ -14,14 +15,14 @@ export const mineUserPage = definePage((ctx) => {
     data,
     onShow(): void {
       api.get('/user/info', null, (res) => {
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           Object.assign(data, {
             nickname: res.data.username,
             url: res.data.avatar || DEFAULT_AVATAR,
             siname: res.data.companyName,
             type: res.data.type,
           });
-        } else if (res.errno === 501) {
+        } else if (res.errno === Errno.notSignedIn) {
           sendToLogin(ctx);
         }
       });
@@ -34,7 +35,7 @@ export const mineUserPage = definePage((ctx) => {
       data.url = url;
       platform.storage.set(StorageKey.avatar, url);
       api.post('/user/update', { avatar: url }, (res) => {
-        if (res.errno === 501) sendToLogin(ctx);
+        if (res.errno === Errno.notSignedIn) sendToLogin(ctx);
       });
     },
     cancelAccount: () => platform.nav.push(CANCELLATION_PAGE),

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, sendToLogin } from '@/common/page';
 
@@ -9,10 +10,10 @@ export const moneyPage = definePage((ctx) => {
     data,
     onShow(): void {
       api.get('/user/info', null, (res) => {
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           data.money = res.data.money;
           data.yMoney = res.data.yMoney;
-        } else if (res.errno === 501) sendToLogin(ctx);
+        } else if (res.errno === Errno.notSignedIn) sendToLogin(ctx);
       });
     },
     back: () => platform.nav.back(),

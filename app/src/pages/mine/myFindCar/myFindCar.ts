@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { MyLookingCar } from '@contract';
+import { Errno, type MyLookingCar } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import { createPagedList } from '@/common/pagedList';
 import { datePart } from '@/common/format';
@@ -21,7 +21,7 @@ export const myFindCarPage = definePage((ctx) => {
           platform.ui.stopPullDownRefresh();
           // page 1 is taken as it comes; a reply without a list leaves the page as it was
           if (Array.isArray(res?.data?.list)) take(res.data);
-        } else if (res.errno === 0) take(res.data);
+        } else if (res.errno === Errno.ok) take(res.data);
       });
     },
     map: (r) => ({ ...r, date: datePart(r.addTime), quoted: !!r.carDetailslds }),
@@ -47,8 +47,8 @@ export const myFindCarPage = definePage((ctx) => {
     /** The add button asks for a fresh record before it opens the form. */
     add(): void {
       api.get('/user/info', null, (res) => {
-        if (res.errno === 501) return sendToLogin(ctx);
-        if (res.errno !== 0) return;
+        if (res.errno === Errno.notSignedIn) return sendToLogin(ctx);
+        if (res.errno !== Errno.ok) return;
         const a = res.data.attestation;
         if (a === -1) askToVerify('你还未认证,请前去认证');
         else if (a === 0) platform.ui.toast({ title: '认证中，请耐心等待', icon: 'none', duration: 2000 });

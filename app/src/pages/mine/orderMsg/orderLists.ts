@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CarOrder, OrderListQuery, Paged } from '@contract';
+import { Errno, OrderStatus, type CarOrder, type OrderListQuery, type Paged } from '@contract';
 import { definePage, type PageContext } from '@/common/page';
 import { createPagedList, LoadState } from '@/common/pagedList';
 import { datePart, wan } from '@/common/format';
@@ -9,30 +9,34 @@ import { pageUrl } from '@/common/page';
 export type OrderCardItem = CarOrder & { date: string };
 const toCard = (o: CarOrder): OrderCardItem => ({ ...o, date: datePart(o.addTime) });
 
-/** The tabs of the order-management pages: title → the state code they ask for. */
+const S = OrderStatus;
+/** The state code a tab asks for, as the list request sends it. */
+const code = (state: number) => String(state);
+
+/** The tabs of the order-management pages: title → the state code they ask for ('' for every state). */
 export const ORDER_TABS = [
   { title: '全部', code: '' },
-  { title: '已完成', code: '3' },
-  { title: '待付款', code: '0' },
-  { title: '审核中', code: '1' },
-  { title: '待发车', code: '7' },
-  { title: '待接车', code: '2' },
-  { title: '已取消', code: '4' },
-  { title: '退款待审核', code: '5' },
-  { title: '已完成退款', code: '6' },
-  { title: '垫款审核不通过', code: '8' },
-] as const;
+  { title: '已完成', code: code(S.completed) },
+  { title: '待付款', code: code(S.awaitingPayment) },
+  { title: '审核中', code: code(S.advanceReview) },
+  { title: '待发车', code: code(S.awaitingDispatch) },
+  { title: '待接车', code: code(S.awaitingPickup) },
+  { title: '已取消', code: code(S.cancelled) },
+  { title: '退款待审核', code: code(S.refundReview) },
+  { title: '已完成退款', code: code(S.refunded) },
+  { title: '垫款审核不通过', code: code(S.advanceRefused) },
+];
 
 const LABELS: Record<string, [plain: string, whileCancelling: string]> = {
-  '0': ['待付款', '取消订单'],
-  '1': ['审核中', '取消订单'],
-  '2': ['待接车', '取消订单'],
-  '3': ['已完成', '已完成'],
-  '4': ['已取消', '已取消'],
-  '5': ['退款待审核', '退款待审核'],
-  '6': ['已完成退款', '已完成退款'],
-  '7': ['待发车', '取消订单'],
-  '8': ['垫款审核不通过', '取消订单'],
+  [S.awaitingPayment]: ['待付款', '取消订单'],
+  [S.advanceReview]: ['审核中', '取消订单'],
+  [S.awaitingPickup]: ['待接车', '取消订单'],
+  [S.completed]: ['已完成', '已完成'],
+  [S.cancelled]: ['已取消', '已取消'],
+  [S.refundReview]: ['退款待审核', '退款待审核'],
+  [S.refunded]: ['已完成退款', '已完成退款'],
+  [S.awaitingDispatch]: ['待发车', '取消订单'],
+  [S.advanceRefused]: ['垫款审核不通过', '取消订单'],
 };
 
 /** A cancellation has been filed when `cType` is present at all. */
@@ -50,8 +54,21 @@ export function orderLabel(o: Pick<CarOrder, 'orderStatus' | 'cType'>): string {
 /** "￥19.8万元" */
 export const priceText = (o: Pick<CarOrder, 'actualPrice'>) => `￥${wan(o.actualPrice)}万元`;
 
-/** The counted tabs of the buyer page, in the order the counts are asked for; 4 goes with cType 1. */
-const COUNTED = ['0', '1', '2', '4', '5', '6', '7', '8'];
+/**
+ * The counted tabs of the buyer page, in the order the counts are asked for; the cancelled tab counts only
+ * orders with a filed cancellation (`cType` 1), as its list shows.
+ */
+const COUNTED = [
+  S.awaitingPayment,
+  S.advanceReview,
+  S.awaitingPickup,
+  S.cancelled,
+  S.refundReview,
+  S.refunded,
+  S.awaitingDispatch,
+  S.advanceRefused,
+].map(code);
+const CANCELLED = code(S.cancelled);
 
 /**
  * The buyer's and the seller's order management: tabs, the load-more list, and (buyer only) a count per tab.
@@ -75,7 +92,7 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
             platform.ui.stopPullDownRefresh();
             data.loaded = true;
             if (res?.data?.list) take(res.data);
-          } else if (res?.errno === 0) take(res.data);
+          } else if (res?.errno === Errno.ok) take(res.data);
         });
       },
       // the end text follows every further page; the next one still loads while there are pages
@@ -96,12 +113,17 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
     }
 
     function loadCounts(): void {
-      for (const code of COUNTED) {
-        const query: OrderListQuery = { page: 1, limit: 10, orderStatus: code, ...(code === '4' ? { cType: 1 } : {}) };
+      for (const tabCode of COUNTED) {
+        const query: OrderListQuery = {
+          page: 1,
+          limit: 10,
+          orderStatus: tabCode,
+          ...(tabCode === CANCELLED ? { cType: 1 } : {}),
+        };
         api.get(path, query, (res) => {
-          if (res?.errno !== 0) return;
+          if (res?.errno !== Errno.ok) return;
           platform.ui.stopPullDownRefresh();
-          const tab = data.tabs.find((t) => t.code === code);
+          const tab = data.tabs.find((t) => t.code === tabCode);
           if (tab) tab.count = Number(res.data.total);
         });
       }
@@ -119,8 +141,8 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
       onReachBottom: list.reachBottom,
       tapTab(index: number): void {
         data.current = index;
-        const code = data.tabs[index].code;
-        firstPage({ orderStatus: code, cType: code === '4' ? 1 : 0 });
+        const tabCode = data.tabs[index].code;
+        firstPage({ orderStatus: tabCode, cType: tabCode === CANCELLED ? 1 : 0 });
       },
       open(order: OrderCardItem): void {
         platform.nav.push(pageUrl(detail, { id: order.id }));
@@ -146,7 +168,7 @@ export function orderSelectorPage(side: 'buyer' | 'seller', orderStatus: number,
           if (page === 1) {
             data.loaded = true;
             if (res?.data?.list) take(res.data);
-          } else if (res?.errno === 0) take(res.data);
+          } else if (res?.errno === Errno.ok) take(res.data);
         });
       },
     });

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { definePage, LOGIN_PAGE } from '@/common/page';
 import { lockButton } from '@/common/buttonLock';
 import { createPayIdentity, isSixDigits } from '../pay_set/payIdentity';
@@ -5,7 +6,7 @@ import { createPayIdentity, isSixDigits } from '../pay_set/payIdentity';
 export const payForgetPage = definePage((ctx) => {
   const { api, platform } = ctx;
   const identity = createPayIdentity(ctx, (errno) => {
-    if (errno === 703) api.shou('验证码错误');
+    if (errno === Errno.wrongCode) api.shou('验证码错误');
   });
   const { data } = identity;
 
@@ -26,12 +27,12 @@ export const payForgetPage = definePage((ctx) => {
       const refused = refusal();
       if (refused) return api.shou(refused);
       api.post('/user/forgetPayPassword', { payPassword: data.payPassword, code: data.mobile_num }, (res) => {
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           api.shou('修改成功');
           setTimeout(() => platform.nav.back(), 1000);
-        } else if (res.errno === 700 || res.errno === 500) api.shou(res.errmsg);
-        else if (res.errno === 703) api.shou('验证码错误');
-        else if (res.errno === 501) {
+        } else if (res.errno === Errno.credentials || res.errno === Errno.failure) api.shou(res.errmsg);
+        else if (res.errno === Errno.wrongCode) api.shou('验证码错误');
+        else if (res.errno === Errno.notSignedIn) {
           api.shou(res.errmsg);
           platform.nav.relaunch(LOGIN_PAGE);
         }

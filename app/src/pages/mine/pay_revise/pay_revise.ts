@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE } from '@/common/page';
 import { lockButton } from '@/common/buttonLock';
@@ -23,12 +24,13 @@ export const payRevisePage = definePage((ctx) => {
       const refused = refusal();
       if (refused) return api.shou(refused);
       api.post('/user/updatePayPassword', { oldPayPassword: data.oldPass, newPayPassword: data.newPass1 }, (res) => {
-        if (res.errno === 700 || res.errno === 500 || res.errno === 616) api.shou(res.errmsg);
-        else if (res.errno === 0) {
+        if (res.errno === Errno.credentials || res.errno === Errno.failure || res.errno === Errno.payPasswordRefused)
+          api.shou(res.errmsg);
+        else if (res.errno === Errno.ok) {
           api.shou('修改成功');
           setTimeout(() => platform.nav.back(), 1000);
-        } else if (res.errno === 401) api.shou('新密码不能与旧密码一致');
-        else if (res.errno === 501) {
+        } else if (res.errno === Errno.samePayPassword) api.shou('新密码不能与旧密码一致');
+        else if (res.errno === Errno.notSignedIn) {
           api.shou(res.errmsg);
           platform.nav.relaunch(LOGIN_PAGE);
         }

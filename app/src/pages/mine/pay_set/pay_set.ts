@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { definePage, LOGIN_PAGE } from '@/common/page';
 import { lockButton } from '@/common/buttonLock';
 import { createPayIdentity, isSixDigits } from './payIdentity';
@@ -25,11 +26,11 @@ export const paySetPage = definePage((ctx) => {
       const refused = refusal();
       if (refused) return api.shou(refused);
       api.post('/user/setPayPassword', { payPassword: data.payPassword, code: data.mobile_num }, (res) => {
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           api.shou('设置支付密码成功');
           setTimeout(() => platform.nav.back(), 600);
-        } else if (res.errno === 700) api.shou(res.errmsg);
-        else if (res.errno === 501) {
+        } else if (res.errno === Errno.credentials) api.shou(res.errmsg);
+        else if (res.errno === Errno.notSignedIn) {
           api.shou(res.errmsg);
           platform.nav.relaunch(LOGIN_PAGE);
         }

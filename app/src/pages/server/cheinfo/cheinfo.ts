@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { LogisticsVehicle } from '@contract';
+import { Errno, type LogisticsVehicle } from '@contract';
 import { definePage, sendToLogin } from '@/common/page';
 
 /** "[a, b]" → ["a", "b"]: the first and last character dropped, split at commas, pieces trimmed, empties skipped. */
@@ -41,8 +41,8 @@ export const cheinfoPage = definePage((ctx) => {
     },
     onShow(): void {
       ctx.api.get('/carOrder/info', { carOrderId: data.id }, (res) => {
-        if (res?.errno === 501) return sendToLogin(ctx);
-        if (res?.errno !== 0 || !res.data) return;
+        if (res?.errno === Errno.notSignedIn) return sendToLogin(ctx);
+        if (res?.errno !== Errno.ok || !res.data) return;
         data.vehicles = (res.data.carmessage ?? []).map(vehicleOf).filter((v): v is LogisticsVehicle => !!v);
         data.photos = bracketList(res.data.carphoto);
       });

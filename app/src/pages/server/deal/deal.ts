@@ -52,7 +52,7 @@ export const dealPage = definePage((ctx) => {
         data.quote = res.data;
       });
       api.get('/user/info', null, (res) => {
-        if (res.errno === 0) data.user = res.data;
+        if (res.errno === Errno.ok) data.user = res.data;
         else if (res.errno === Errno.notSignedIn) sendToLogin(ctx);
       });
     },
@@ -74,7 +74,7 @@ export const dealPage = definePage((ctx) => {
           hideKeyboard();
           platform.ui.hideLoading();
           switch (res.errno) {
-            case 0: {
+            case Errno.ok: {
               api.shou('支付成功');
               const id = res.data.carOrderId;
               setTimeout(() => platform.nav.replace(pageUrl(ORDER_DETAIL, { id })), 1000);

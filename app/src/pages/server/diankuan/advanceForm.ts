@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { advanceCeilingText, VisaErrno, type CarOrder } from '@contract';
+import { Errno, advanceCeilingText, VisaErrno, type CarOrder } from '@contract';
 import { definePage, type PageContext } from '@/common/page';
 import { wan } from '@/common/format';
 
@@ -48,7 +48,7 @@ export function advanceFormPage(header: string) {
       const installment = Math.round(Number(data.amount) * 10000 * 100) / 100;
       api.post('/carOrder/payment', { carOrderId: data.id, remark: data.remark, installment }, (res) => {
         platform.ui.hideLoading();
-        if (res?.errno !== 0) return;
+        if (res?.errno !== Errno.ok) return;
         api.shou('垫款申请成功');
         setTimeout(() => platform.nav.switchTab(SERVICE_TAB), 1000);
       });
@@ -58,7 +58,7 @@ export function advanceFormPage(header: string) {
       const { confirm } = await platform.ui.modal({ title: '提示', content: '是否辅助签署线上合同', showCancel: true });
       if (!confirm) return platform.nav.switchTab(SERVICE_TAB);
       api.post('/visa/start', { carOrderId: data.id }, (res) => {
-        if (res?.errno === 0) {
+        if (res?.errno === Errno.ok) {
           void platform.ui.modal({
             title: '提示',
             content: '稍后有短信发送到你手机，辅助签署线上合同',
@@ -72,7 +72,7 @@ export function advanceFormPage(header: string) {
       if (!data.id) return;
       api.get('/visa/queryVisa', { carOrderId: data.id }, (res) => {
         switch (res?.errno) {
-          case 0:
+          case Errno.ok:
             return api.shou('已经签署电子合同');
           case VisaErrno.signing:
             return void platform.ui

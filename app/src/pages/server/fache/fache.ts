@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import { parseUrlList } from '@/common/format';
@@ -12,8 +13,8 @@ export const fachePage = definePage((ctx) => {
     },
     onShow(): void {
       ctx.api.get('/carOrder/info', { carOrderId: data.id }, (res) => {
-        if (res?.errno === 501) return sendToLogin(ctx);
-        if (res?.errno !== 0 || !res.data) return;
+        if (res?.errno === Errno.notSignedIn) return sendToLogin(ctx);
+        if (res?.errno !== Errno.ok || !res.data) return;
         data.words = res.data.words ?? '';
         data.documents = parseUrlList(res.data.documents);
         data.loaded = true;

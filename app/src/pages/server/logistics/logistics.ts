@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CarOrder, LogisticsVehicle } from '@contract';
+import { Errno, type CarOrder, type LogisticsVehicle } from '@contract';
 import { definePage, type PageContext } from '@/common/page';
 import { createPhotoPicker } from '@/components/PhotoGrid';
 import { SERVICE_TAB } from '@/pages/server/diankuan/advanceForm';
@@ -103,7 +103,7 @@ export const logisticsPage = definePage((ctx: PageContext) => {
       (res) => {
         platform.ui.hideLoading();
         if (!res || typeof res !== 'object') return;
-        if (res.errno === 0) platform.nav.switchTab(SERVICE_TAB);
+        if (res.errno === Errno.ok) platform.nav.switchTab(SERVICE_TAB);
         api.shou(res.errmsg);
       },
     );

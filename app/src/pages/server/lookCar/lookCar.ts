@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { WantedCar } from '@contract';
+import { Errno, type WantedCar } from '@contract';
 import { definePage } from '@/common/page';
 import { BUTTON_LOCK_MS, lockButton } from '@/common/buttonLock';
 
@@ -33,7 +33,7 @@ export const lookCarPage = definePage((ctx) => {
     const refused = check();
     if (refused) return api.shou(refused);
     api.post('/lookingCar/create', { lcs: data.lcs }, (res) => {
-      if (res.errno === 0) {
+      if (res.errno === Errno.ok) {
         api.shou('发布成功');
         platform.nav.replace(MY_FIND_CAR);
       } else {

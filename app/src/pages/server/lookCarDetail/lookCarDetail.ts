@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CarDetails, LookingCar } from '@contract';
+import { Errno, type CarDetails, type LookingCar } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
 import { datePart, wan } from '@/common/format';
 
@@ -42,7 +42,7 @@ export const lookCarDetailPage = definePage((ctx) => {
       const { confirm } = await platform.ui.modal({ title: '提示', content: '是否取消找车', showCancel: true });
       if (!confirm) return;
       api.post('/lookingCar/deleted', { lookingCarId: data.request?.id ?? data.id }, (res) => {
-        if (res.errno !== 0) return;
+        if (res.errno !== Errno.ok) return;
         api.shou('取消成功');
         setTimeout(() => platform.nav.back(), 500);
       });

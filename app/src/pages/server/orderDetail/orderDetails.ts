@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CarOrder } from '@contract';
+import { Errno, cancellable, CancelledBy, OrderStatus, type CarOrder } from '@contract';
 import { definePage, pageUrl, sendToLogin, type PageContext } from '@/common/page';
 import { datePart, wan } from '@/common/format';
 import { cancellationFiled } from '@/pages/mine/orderMsg/orderLists';
@@ -28,8 +28,6 @@ export const BUTTON_TEXT: Record<OrderButton, string> = {
   dispatch: '物流发车',
 };
 
-const CLOSED = [3, 4, 5, 6, 8];
-
 /** The buttons of an order's detail, in their order, for one side; none once a cancellation is filed. */
 export function orderButtons(
   order: Pick<CarOrder, 'orderStatus' | 'cType' | 'words'> | null,
@@ -38,23 +36,23 @@ export function orderButtons(
   if (!order || cancellationFiled(order)) return [];
   const state = Number(order.orderStatus);
   const words = !!order.words;
-  const cancellable = !CLOSED.includes(state);
+  const S = OrderStatus;
   const shown: [OrderButton, boolean][] =
     side === 'buyer'
       ? [
-          ['payInFull', (state === 0 && !words) || state === 8],
-          ['uploaded', state === 0 && words],
-          ['cancel', cancellable],
-          ['applyAdvance', state === 0 && !words],
-          ['applyAgain', state === 8],
-          ['vehicles', state === 2],
-          ['pickUp', state === 2],
+          ['payInFull', (state === S.awaitingPayment && !words) || state === S.advanceRefused],
+          ['uploaded', state === S.awaitingPayment && words],
+          ['cancel', cancellable(state)],
+          ['applyAdvance', state === S.awaitingPayment && !words],
+          ['applyAgain', state === S.advanceRefused],
+          ['vehicles', state === S.awaitingPickup],
+          ['pickUp', state === S.awaitingPickup],
         ]
       : [
-          ['documents', state === 0],
-          ['vehicles', state === 2],
-          ['cancel', cancellable],
-          ['dispatch', state === 7],
+          ['documents', state === S.awaitingPayment],
+          ['vehicles', state === S.awaitingPickup],
+          ['cancel', cancellable(state)],
+          ['dispatch', state === S.awaitingDispatch],
         ];
   return shown.filter(([, on]) => on).map(([b]) => b);
 }
@@ -75,8 +73,10 @@ export function orderRows(order: CarOrder | null, side: Side): [label: string, v
     ['备注：', order.remark],
   ];
   const filed = cancellationFiled(order);
-  if (side === 'buyer' && !filed && Number(order.orderStatus) === 8) rows.push(['审核不通过：', order.mCause]);
-  if (filed) rows.push([Number(order.cType) === 1 ? '卖家取消订单：' : '买家取消订单：', order.cCause]);
+  if (side === 'buyer' && !filed && Number(order.orderStatus) === OrderStatus.advanceRefused)
+    rows.push(['审核不通过：', order.mCause]);
+  if (filed)
+    rows.push([Number(order.cType) === CancelledBy.seller ? '卖家取消订单：' : '买家取消订单：', order.cCause]);
   return rows;
 }
 
@@ -102,8 +102,8 @@ export function orderDetailPage(side: Side) {
 
     function load(): void {
       api.get('/carOrder/info', { carOrderId: data.id }, (res) => {
-        if (res?.errno === 0 && res.data) data.order = res.data;
-        else if (res?.errno === 501) sendToLogin(ctx);
+        if (res?.errno === Errno.ok && res.data) data.order = res.data;
+        else if (res?.errno === Errno.notSignedIn) sendToLogin(ctx);
       });
     }
 
@@ -120,7 +120,7 @@ export function orderDetailPage(side: Side) {
       platform.ui.showLoading('加载中');
       api.post('/carOrder/accomplish', { carOrderId: data.id }, (res) => {
         platform.ui.hideLoading();
-        if (res?.errno !== 0) return;
+        if (res?.errno !== Errno.ok) return;
         api.shou('订单完成');
         setTimeout(() => platform.nav.back(), 500);
       });
@@ -164,7 +164,7 @@ export function orderDetailPage(side: Side) {
         closeKeyboard();
         const path = side === 'buyer' ? '/carOrder/cancel' : '/carOrder/gCancel';
         api.post(path, { carOrderId: data.id, cCause: data.reason, payPassword }, (res) => {
-          if (res?.errno === 0) {
+          if (res?.errno === Errno.ok) {
             api.shou('取消订单成功');
             setTimeout(() => platform.nav.back(), 600);
           } else if (res && typeof res === 'object') api.shou(res.errmsg);

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE, type PageContext } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
@@ -24,14 +25,14 @@ export const pingzhengPage = definePage((ctx: PageContext) => {
       '/carOrder/uploadDocuments',
       { carOrderId: data.id, words: data.words, documents: JSON.stringify(urls) },
       (res) => {
-        if (res?.errno === 0) {
+        if (res?.errno === Errno.ok) {
           platform.ui.hideLoading();
           api.shou('上传交易凭证成功，等待卖家确认发车');
           setTimeout(() => {
             platform.nav.back();
             data.words = '';
           }, 800);
-        } else if (res?.errno === 501) {
+        } else if (res?.errno === Errno.notSignedIn) {
           api.shou('请登录');
           platform.storage.set(StorageKey.token, '');
           setTimeout(() => platform.nav.push(LOGIN_PAGE), 2000);

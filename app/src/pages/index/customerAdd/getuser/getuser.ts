@@ -1,4 +1,4 @@
-import type { StaffMember } from '@contract';
+import { Errno, type StaffMember } from '@contract';
 import { definePage, sendToLogin } from '@/common/page';
 import { createPagedList, LoadState } from '@/common/pagedList';
 import { PAGE_SIZE, PICKER_FOOTER } from '../server/server';
@@ -8,9 +8,9 @@ export const staffListPage = definePage((ctx) => {
   const paged = createPagedList<StaffMember>({
     request(page, take) {
       api.get('/company/getUserList', { page, limit: PAGE_SIZE }, (res) => {
-        if (page > 1) return take(res.errno === 0 ? res.data : null);
-        if (res.errno === 0) take(res.data);
-        else if (res.errno === 501) sendToLogin(ctx);
+        if (page > 1) return take(res.errno === Errno.ok ? res.data : null);
+        if (res.errno === Errno.ok) take(res.data);
+        else if (res.errno === Errno.notSignedIn) sendToLogin(ctx);
       });
     },
     // this list shows no loading text while a further page is on its way

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CustomerSource } from '@contract';
+import { Errno, type CustomerSource } from '@contract';
 import { definePage, sendToLogin } from '@/common/page';
 import { createPagedList } from '@/common/pagedList';
 
@@ -17,10 +17,10 @@ export const sourceListPage = definePage((ctx) => {
       api.get('/source/index', { page, limit: PAGE_SIZE }, (res) => {
         if (page > 1) {
           platform.ui.titleLoading(false);
-          return take(res.errno === 0 ? res.data : null);
+          return take(res.errno === Errno.ok ? res.data : null);
         }
-        if (res.errno === 0) take(res.data);
-        else if (res.errno === 501) sendToLogin(ctx);
+        if (res.errno === Errno.ok) take(res.data);
+        else if (res.errno === Errno.notSignedIn) sendToLogin(ctx);
       });
     },
     texts: PICKER_FOOTER,

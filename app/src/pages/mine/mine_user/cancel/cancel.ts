@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { UserInfo } from '@contract';
+import { Errno, type UserInfo } from '@contract';
 import { definePage, LOGIN_PAGE } from '@/common/page';
 import { maskMiddle } from '@/common/format';
 import { createSmsSender } from '@/common/smsCountdown';
@@ -34,13 +34,13 @@ export const cancelPage = definePage((ctx) => {
       const refused = check();
       if (refused) return api.shou(refused);
       api.post('/auth/writeOff', { password: data.passwordnum, code: data.code }, (res) => {
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           api.shou('注销成功');
           platform.storage.clear();
           platform.nav.relaunch(REGISTER_PAGE);
-        } else if (res.errno === 700) {
+        } else if (res.errno === Errno.credentials) {
           api.shou('验证码不正确');
-        } else if (res.errno === 501) {
+        } else if (res.errno === Errno.notSignedIn) {
           api.shou(res.errmsg);
           platform.nav.relaunch(LOGIN_PAGE);
         } else if (typeof res.errno === 'number') {

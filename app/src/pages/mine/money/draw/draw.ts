@@ -42,7 +42,7 @@ export const drawPage = definePage((ctx) => {
     data,
     onShow(): void {
       api.get('/user/info', null, (res) => {
-        if (res.errno === 0) data.elsmoney = res.data;
+        if (res.errno === Errno.ok) data.elsmoney = res.data;
       });
     },
     back: () => platform.nav.back(),
@@ -66,14 +66,14 @@ export const drawPage = definePage((ctx) => {
         data.show = false;
         data.password = '';
         platform.ui.hideLoading();
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           api.shou('提现申请成功');
           data.money = '';
           setTimeout(() => platform.nav.back(), 1000);
         } else if (res.errno === Errno.wrongPayPassword) api.shou('支付密码不正确');
         else if (res.errno === Errno.payPasswordLocked) api.shou(res.errmsg);
         else if (res.errno === Errno.aboveBalance) api.shou('提现金额不能大于账户余额');
-        else if (res.errno === 501) {
+        else if (res.errno === Errno.notSignedIn) {
           api.shou('请登录');
           setTimeout(() => platform.nav.push(LOGIN_PAGE), 2000);
         }

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE } from '@/common/page';
 import { lockButton } from '@/common/buttonLock';
@@ -38,8 +39,8 @@ export const rechargePage = definePage((ctx) => {
       platform.ui.showLoading('加载中');
       api.post('/pay/recharge', { money }, (res) => {
         platform.ui.hideLoading();
-        if (res.errno === 0) void pay(res.data);
-        else if (res.errno === 501) {
+        if (res.errno === Errno.ok) void pay(res.data);
+        else if (res.errno === Errno.notSignedIn) {
           api.shou('请登录');
           setTimeout(() => platform.nav.push(LOGIN_PAGE), 2000);
         }
