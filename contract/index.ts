@@ -8,6 +8,7 @@ import type { OrderApi } from './order';
 import type { WalletApi } from './wallet';
 import type { CatalogueApi } from './catalogue';
 import type { VideoApi } from './video';
+import type { AgentApi } from './im';
 
 export * from './envelope';
 export * from './user';
@@ -21,6 +22,7 @@ export * from './customer';
 export * from './order';
 export * from './catalogue';
 export * from './video';
+export * from './im';
 
 /** Every endpoint: path → request and reply `data` shapes. Each group adds its own interface here. */
 export interface Api
@@ -34,7 +36,8 @@ export interface Api
     OrderApi,
     WalletApi,
     CatalogueApi,
-    VideoApi {}
+    VideoApi,
+    AgentApi {}
 
 export type ApiPath = keyof Api;
 export type ReqOf<P extends ApiPath> = Api[P]['req'];

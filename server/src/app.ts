@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
 import { CONTEXT_PATH } from '../../contract';
 import type { ServerContext } from './context';
 import type { Opened } from './db/connection';
@@ -10,6 +11,9 @@ import { routeModules } from './routes';
 import type { Settings } from './settings';
 import { outboxGateway, type SmsGateway } from './domain/smsGateway';
 import { appFileHeaders } from './plugins/appFiles';
+import { createMemoryHub, type Hub } from './messaging/hub';
+import { createRedisHub } from './messaging/redisHub';
+import { MAX_FRAME_BYTES, registerMessaging } from './messaging/socket';
 
 export interface BuildOptions {
   opened: Opened;
@@ -17,6 +21,8 @@ export interface BuildOptions {
   sms?: SmsGateway;
   now?: () => number;
   logger?: boolean;
+  /** Carries live messages between connections; by default in-process, or Redis when a URL is set. */
+  hub?: Hub;
 }
 
 /** JSON bodies are small except on the routes that carry photos as data URLs. */
@@ -48,10 +54,18 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
 
   registerErrorHandling(app);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 10 } });
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  const hub =
+    options.hub ??
+    (settings.redisUrl
+      ? await createRedisHub(settings.redisUrl, (err) => app.log.error({ err: { message: err.message } }, 'redis'))
+      : createMemoryHub());
+  if (!options.hub) app.addHook('onClose', () => hub.close());
 
   await app.register(
     async (scope) => {
       for (const register of routeModules) await register(scope, ctx);
+      registerMessaging(scope, ctx, hub);
     },
     { prefix: CONTEXT_PATH },
   );

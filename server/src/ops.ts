@@ -9,6 +9,7 @@ import { commands as orderCommands } from './ops/orders';
 import { commands as verificationCommands } from './ops/verification';
 import { commands as walletCommands } from './ops/wallet';
 import { commands as videoCommands } from './ops/videos';
+import { commands as messagingCommands } from './ops/messaging';
 import { UsageError, type OpsCommand } from './ops/types';
 
 /** Every command; each area adds its own module under ops/. */
@@ -20,6 +21,7 @@ export const commands: Record<string, OpsCommand> = {
   ...verificationCommands,
   ...walletCommands,
   ...videoCommands,
+  ...messagingCommands,
 };
 
 function readInput(): Promise<string> {

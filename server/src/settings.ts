@@ -11,6 +11,14 @@ export interface Settings {
   appDir: string | null;
   /** Signs the sandbox payment provider's confirmations. */
   paySecret: string;
+  /** Signs the messaging service's login signatures. */
+  imSecret: string;
+  /** The messaging application id the app must name when its socket logs in. */
+  imAppId: string;
+  /** Lifetime of a messaging signature, in seconds. */
+  imSignatureSeconds: number;
+  /** With a URL, live messages fan out through Redis so several instances share them; else in-process. */
+  redisUrl: string | null;
   /** Lifetime of a sign-in token. */
   tokenDays: number;
   /** Largest picture upload accepted, in bytes. */
@@ -43,6 +51,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     appDir: existsSync(join(appDir, 'index.html')) ? appDir : null,
     paySecret: dataSecret(dataDir, 'pay-secret', env.QUELVO_PAY_SECRET),
+    imSecret: dataSecret(dataDir, 'im-secret', env.QUELVO_IM_SECRET),
+    imAppId: env.QUELVO_IM_APP_ID ?? 'quelvo',
+    imSignatureSeconds: Number(env.QUELVO_IM_SIGNATURE_SECONDS ?? 24 * 3600),
+    redisUrl: env.QUELVO_REDIS_URL || null,
     tokenDays: Number(env.QUELVO_TOKEN_DAYS ?? 30),
     uploadLimit: Number(env.QUELVO_UPLOAD_LIMIT ?? 10 * 1024 * 1024),
     videoUploadLimit: Number(env.QUELVO_VIDEO_UPLOAD_LIMIT ?? 200 * 1024 * 1024),

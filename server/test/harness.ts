@@ -24,8 +24,15 @@ export function memorySms(): SmsGateway & { sent: { mobile: string; code: string
 /**
  * A service on a fresh temporary database, driven through inject. The clock stands still unless moved.
  */
-export async function startTestServer(options: { seed?: boolean; env?: Record<string, string> } = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'quelvo-test-'));
+export async function startTestServer(
+  options: {
+    seed?: boolean;
+    env?: Record<string, string>;
+    /** another instance's data folder, shared */ dir?: string;
+  } = {},
+) {
+  const shared = !!options.dir;
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'quelvo-test-'));
   const settings = loadSettings({ QUELVO_DATA_DIR: dir, QUELVO_APP_DIR: join(dir, 'no-app'), ...options.env });
   const opened = openDatabase(join(dir, 'quelvo.db'));
   await migrate(opened.db);
@@ -78,7 +85,7 @@ export async function startTestServer(options: { seed?: boolean; env?: Record<st
     async close() {
       await app.close();
       opened.sqlite.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (!shared) rmSync(dir, { recursive: true, force: true });
     },
   };
 }

@@ -26,6 +26,10 @@ export interface Database {
   car_series: CarSeriesTable;
   car_model: CarModelTable;
   car_source: CarSourceTable;
+  im_agent: ImAgentTable;
+  im_agent_session: ImAgentSessionTable;
+  im_account: ImAccountTable;
+  im_message: ImMessageTable;
 }
 
 export interface UserTable {
@@ -377,4 +381,46 @@ export interface CarSourceTable {
   /** JSON array of picture URLs. */
   pictures: Generated<string>;
   add_time: string;
+}
+
+/** A customer-service agent: signs in to the agents' console and answers one province ("*": all) and kind. */
+export interface ImAgentTable {
+  id: Generated<number>;
+  /** Sign-in name and messaging identity; starts with a letter, so it never equals a user id. */
+  name: string;
+  password_hash: string;
+  nick: string;
+  avatar: Generated<string>;
+  /** Province without "省"/"市", or "*". */
+  province: string;
+  /** "16", "17" or "18". */
+  kind: string;
+  add_time: string;
+}
+
+export interface ImAgentSessionTable {
+  token_hash: string;
+  agent_id: number;
+  expires_at: number;
+}
+
+/** The nick and picture a user registered for the chat (/api/im/addUser). */
+export interface ImAccountTable {
+  identity: string;
+  nick: Generated<string>;
+  face_url: Generated<string>;
+  update_time: string;
+}
+
+/** A text message; `id` orders them; `pair` is the two identities sorted and joined by "|". */
+export interface ImMessageTable {
+  id: Generated<number>;
+  pair: string;
+  sender: string;
+  addressee: string;
+  text: string;
+  sent_at: number;
+  /** When the addressee marked it read; null while unread. */
+  read_at: number | null;
+  client_id: string;
 }

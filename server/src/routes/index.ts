@@ -21,6 +21,7 @@ import infoRoutes from './info';
 import carRoutes from './car';
 import searchRoutes from './search';
 import videoRoutes from './video';
+import imRoutes from './im';
 
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
@@ -47,4 +48,5 @@ export const routeModules: RouteModule[] = [
   carRoutes,
   searchRoutes,
   videoRoutes,
+  imRoutes,
 ];

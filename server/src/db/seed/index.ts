@@ -8,6 +8,7 @@ import { seedWallet } from './wallet';
 import { seedAccounts } from './accounts';
 import { seedCatalogue } from './catalogue';
 import { seedVideos } from './videos';
+import { seedMessaging } from './messaging';
 
 export type SeedModule = (db: Db, settings: Settings) => Promise<void>;
 
@@ -21,6 +22,7 @@ export const seedModules: SeedModule[] = [
   seedAccounts,
   seedCatalogue,
   seedVideos,
+  seedMessaging,
 ];
 
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> {

@@ -1,0 +1,116 @@
+import type SQLite from 'better-sqlite3';
+import type { Db } from '../db/connection';
+import { SERVICE_KINDS } from '../../../contract';
+import { hashSecret } from '../domain/secrets';
+import { stamp } from '../domain/time';
+
+/**
+ * Messaging identities: a user is his user id as text; an agent is his sign-in name, which starts with a
+ * letter, so the two never meet. Users talk to agents and agents to users, nobody else.
+ */
+export const USER_IDENTITY = /^[1-9]\d{0,15}$/;
+export const AGENT_NAME = /^[a-z][a-z0-9_]{2,31}$/;
+export const ANY_PROVINCE = '*';
+
+export type IdentityKind = 'user' | 'agent';
+
+/** "江苏省" and "江苏" are one province, as are "上海市" and "上海". */
+export function provinceKey(province: string): string {
+  const p = province.trim();
+  return p.length > 2 && /[省市]$/.test(p) ? p.slice(0, -1) : p;
+}
+
+export function createIdentities(sqlite: SQLite.Database) {
+  const activeUser = sqlite.prepare<[number], { username: string; avatar: string; mobile: string }>(
+    'SELECT username, avatar, mobile FROM user WHERE id = ? AND status = 0',
+  );
+  const agentByName = sqlite.prepare<[string], { nick: string; avatar: string }>(
+    'SELECT nick, avatar FROM im_agent WHERE name = ?',
+  );
+  const account = sqlite.prepare<[string], { nick: string; face_url: string }>(
+    'SELECT nick, face_url FROM im_account WHERE identity = ?',
+  );
+
+  function kindOf(identity: string): IdentityKind | null {
+    if (USER_IDENTITY.test(identity)) return activeUser.get(Number(identity)) ? 'user' : null;
+    if (AGENT_NAME.test(identity)) return agentByName.get(identity) ? 'agent' : null;
+    return null;
+  }
+
+  return {
+    kindOf,
+    /** Whether `from` may write to `to`: a user to an agent, an agent to a user. */
+    mayWrite(fromKind: IdentityKind, to: string): boolean {
+      const toKind = kindOf(to);
+      return !!toKind && toKind !== fromKind;
+    },
+    /** The name and picture shown for an identity. */
+    profile(identity: string): { nick: string; avatar: string } {
+      if (AGENT_NAME.test(identity)) {
+        const agent = agentByName.get(identity);
+        return { nick: agent?.nick ?? identity, avatar: agent?.avatar ?? '' };
+      }
+      const registered = account.get(identity);
+      const user = USER_IDENTITY.test(identity) ? activeUser.get(Number(identity)) : undefined;
+      return {
+        nick: registered?.nick || user?.username || user?.mobile || identity,
+        avatar: registered?.face_url || user?.avatar || '',
+      };
+    },
+  };
+}
+
+export type Identities = ReturnType<typeof createIdentities>;
+
+/** The agent for a province and kind of service: one of that province first, else a nationwide one. */
+export async function agentFor(db: Db, province: string, kind: string) {
+  const key = provinceKey(province);
+  const rows = await db
+    .selectFrom('im_agent')
+    .select(['name', 'nick', 'avatar', 'province'])
+    .where('kind', '=', kind)
+    .where('province', 'in', key ? [key, ANY_PROVINCE] : [ANY_PROVINCE])
+    .orderBy('id')
+    .execute();
+  return rows.find((r) => r.province === key) ?? rows.find((r) => r.province === ANY_PROVINCE);
+}
+
+export interface NewAgent {
+  name: string;
+  province: string;
+  kind: string;
+  password: string;
+  nick?: string;
+  avatar?: string;
+}
+
+/** Checks an agent account's fields; returns the problem in words, or null. */
+export function agentProblem(agent: Omit<NewAgent, 'password'>): string | null {
+  if (!AGENT_NAME.test(agent.name)) return 'the name must be 3 to 32 lower-case letters, digits or "_", from a letter';
+  if (!SERVICE_KINDS.includes(agent.kind)) return `the kind of service must be one of ${SERVICE_KINDS.join(', ')}`;
+  if (agent.province !== ANY_PROVINCE && !/^\p{Script=Han}{2,12}$/u.test(agent.province)) {
+    return 'the province must be its Chinese name or "*"';
+  }
+  return null;
+}
+
+/** Adds an agent; `passwordHash` spares hashing one password again for several agents. */
+export async function createAgent(db: Db, agent: NewAgent, passwordHash?: string): Promise<void> {
+  const problem = agentProblem(agent);
+  if (problem) throw new Error(problem);
+  if (agent.password.length < 8) throw new Error('the password must have at least 8 characters');
+  const exists = await db.selectFrom('im_agent').select('id').where('name', '=', agent.name).executeTakeFirst();
+  if (exists) throw new Error(`an agent named ${agent.name} exists already`);
+  await db
+    .insertInto('im_agent')
+    .values({
+      name: agent.name,
+      password_hash: passwordHash ?? (await hashSecret(agent.password)),
+      nick: agent.nick ?? agent.name,
+      avatar: agent.avatar ?? '',
+      province: agent.province === ANY_PROVINCE ? ANY_PROVINCE : provinceKey(agent.province),
+      kind: agent.kind,
+      add_time: stamp(),
+    })
+    .execute();
+}
