@@ -9,6 +9,7 @@ import type { WalletApi } from './wallet';
 import type { CatalogueApi } from './catalogue';
 import type { VideoApi } from './video';
 import type { AgentApi } from './im';
+import type { MarketingApi } from './marketing';
 
 export * from './envelope';
 export * from './user';
@@ -23,6 +24,7 @@ export * from './order';
 export * from './catalogue';
 export * from './video';
 export * from './im';
+export * from './marketing';
 
 /** Every endpoint: path → request and reply `data` shapes. Each group adds its own interface here. */
 export interface Api
@@ -37,7 +39,8 @@ export interface Api
     WalletApi,
     CatalogueApi,
     VideoApi,
-    AgentApi {}
+    AgentApi,
+    MarketingApi {}
 
 export type ApiPath = keyof Api;
 export type ReqOf<P extends ApiPath> = Api[P]['req'];

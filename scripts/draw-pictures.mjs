@@ -6,6 +6,9 @@
 //                                          at the pixel size given by the SVG's width/height
 //   assets/pictures/icons/*.svg        ->  app/public/icons/*.png (sizes listed in ICONS)
 //   assets/pictures/favicon.svg        ->  app/public/favicon.svg, favicon.png and favicon.ico
+//   (generated)                        ->  app/public/static/images/main/27.png, the poster composer's default
+//                                          code: a QR code of the app's address (QUELVO_APP_ADDRESS, by default
+//                                          the address `npm start` serves it at)
 //
 // Pictures with text need a CJK font: on Debian `apt-get install fonts-noto-cjk`.
 // Only the fonts named in FONT_FILES are used, so the output does not depend on
@@ -16,6 +19,7 @@ import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import QRCode from 'qrcode';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(root, 'assets', 'pictures');
@@ -41,6 +45,27 @@ const ICONS = [
 /** Sizes packed into favicon.ico, and the size of favicon.png. */
 const FAVICON_SIZES = [16, 32, 48];
 const FAVICON_PNG = 64;
+
+/** The address the default poster code opens. */
+const APP_ADDRESS = process.env.QUELVO_APP_ADDRESS ?? 'http://127.0.0.1:8083/';
+/** Pixels per module of the QR code, and the quiet zone around it in modules. */
+const QR_MODULE = 8;
+const QR_QUIET = 4;
+
+/** An SVG of a QR code of `text`: one dark square per dark module, on white, with its quiet zone. */
+function qrSvg(text) {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = modules.size;
+  const side = n + 2 * QR_QUIET;
+  const cells = [];
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      if (modules.get(y, x)) cells.push(`M${x + QR_QUIET} ${y + QR_QUIET}h1v1h-1z`);
+    }
+  }
+  const px = side * QR_MODULE;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges"><rect width="${side}" height="${side}" fill="#fff"/><path fill="#222" d="${cells.join('')}"/></svg>`;
+}
 
 const fontFiles = FONT_FILES.filter((f) => existsSync(f));
 
@@ -284,6 +309,11 @@ async function main() {
       note(out, image.width, image.height);
     }
   }
+
+  const code = render(qrSvg(APP_ADDRESS), 'images/main/27');
+  const codeOut = join(publicDir, 'static', 'images', 'main', '27.png');
+  await write(codeOut, code.asPng());
+  note(codeOut, code.width, code.height);
 
   for (const [src, dest, size] of ICONS) {
     const svg = await readFile(join(sources, src), 'utf8');

@@ -49,15 +49,15 @@ describe('home feed', () => {
 
   it('pages the promotions newest first, with their pictures and a "date time" stamp', async () => {
     const first = await s.get<Paged<Activity>>('/activity/index', { token, query: { page: 1 } });
-    expect(first.data.total).toBe(6);
-    expect(first.data.pages).toBe(1);
+    expect(first.data.total).toBe(13);
+    expect(first.data.pages).toBe(2);
     const [a] = first.data.list;
     expect(a.title).toBe('大众帕萨特 到店有礼');
     expect(a.content.split(',')).toHaveLength(2);
     expect(a.addTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const small = await s.get<Paged<Activity>>('/activity/index', { token, query: { page: 2, limit: 4 } });
-    expect(small.data).toMatchObject({ pages: 2, total: 6 });
-    expect(small.data.list).toHaveLength(2);
+    expect(small.data).toMatchObject({ pages: 4, total: 13 });
+    expect(small.data.list).toHaveLength(4);
     const bad = await s.get('/activity/index', { token, query: { page: 0 } });
     expect(bad.errno).not.toBe(0);
     expect(bad.errmsg).toMatch(/[\u4e00-\u9fa5]/);
@@ -65,7 +65,7 @@ describe('home feed', () => {
 
   it('pages the posters', async () => {
     const res = await s.get<Paged<Poster>>('/poster/index', { token, query: { page: 1, limit: 4 } });
-    expect(res.data).toMatchObject({ pages: 2, total: 6 });
+    expect(res.data).toMatchObject({ pages: 4, total: 14 });
     expect(Object.keys(res.data.list[0]).sort()).toEqual(['id', 'title', 'url']);
   });
 

@@ -30,6 +30,8 @@ export interface Database {
   im_agent_session: ImAgentSessionTable;
   im_account: ImAccountTable;
   im_message: ImMessageTable;
+  car_photo: CarPhotoTable;
+  shop: ShopTable;
 }
 
 export interface UserTable {
@@ -124,6 +126,8 @@ export interface ActivityTable {
   title: string;
   content: string;
   detail: Generated<string>;
+  /** The promotion's text, shown under "车辆信息". */
+  word: Generated<string>;
   add_time: string;
 }
 
@@ -423,4 +427,28 @@ export interface ImMessageTable {
   /** When the addressee marked it read; null while unread. */
   read_at: number | null;
   client_id: string;
+}
+/** A delivery photo set of a dealer. */
+export interface CarPhotoTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  word: string;
+  /** JSON array of 1 to 9 picture URLs, in picture order. */
+  url: string;
+  add_time: string;
+}
+
+/**
+ * What a small shop shows beyond its owner's record. Every verified merchant has a shop; this row holds what
+ * he set (or the demo data set) and is made on his first edit.
+ */
+export interface ShopTable {
+  user_id: number;
+  /** Picture URL; empty for the default banner. */
+  banner: Generated<string>;
+  introduce: Generated<string>;
+  latitude: number | null;
+  longitude: number | null;
+  update_time: string;
 }

@@ -48,10 +48,12 @@ export function parsePictures(text: string): string[] | null {
     return null;
   }
   if (!Array.isArray(parsed) || parsed.length < 1 || parsed.length > MAX_PICTURES) return null;
-  const ok = parsed.every(
-    (u) => typeof u === 'string' && u.length <= 500 && (/^https?:\/\/[^\s"'<>]+$/.test(u) || /^\/[^\s"'<>]*$/.test(u)),
-  );
-  return ok ? (parsed as string[]) : null;
+  return parsed.every(isPictureUrl) ? (parsed as string[]) : null;
+}
+
+/** One picture URL as pages show it: an http(s) URL or a site path, at most 500 characters, nothing to break out. */
+export function isPictureUrl(u: unknown): u is string {
+  return typeof u === 'string' && u.length <= 500 && (/^https?:\/\/[^\s"'<>]+$/.test(u) || /^\/[^\s"'<>]*$/.test(u));
 }
 
 export interface NewQuoteInput {

@@ -1,12 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { Errno, type ResOf } from '../../../contract';
+import { Errno, type Paged, type ResOf, type StoreQuote } from '../../../contract';
+import type { Db } from '../db/connection';
 import type { ServerContext } from '../context';
 import { parsePictures, parseWan, refuseQuote, removeBlanks } from '../domain/catalogue';
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { idOf } from './carpinpai';
-import { pageOf, PageQuery } from './paging';
+import { pageOf, PageQuery, type PageParams } from './paging';
 
 const ListQuery = Type.Composite([PageQuery, Type.Object({ userId: Type.Optional(Type.String({ maxLength: 20 })) })]);
 const InfoQuery = Type.Object({
@@ -22,6 +23,30 @@ const CreateBody = Type.Object({
   userId: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])),
 });
 
+/** One page of a dealer's quotes, newest first, as his quote list and his small shop show them. */
+export async function storeQuotePage(db: Db, userId: number, params: PageParams): Promise<Paged<StoreQuote>> {
+  const base = db.selectFrom('car_source').where('user_id', '=', userId);
+  const paged = await pageOf(base, params, (q) =>
+    q
+      .select(['id', 'name', 'title', 'price', 'guide_price', 'pictures', 'series_id', 'add_time'])
+      .orderBy('id', 'desc'),
+  );
+  return {
+    ...paged,
+    list: paged.list.map((r) => ({
+      id: r.id,
+      name: r.name,
+      title: r.title,
+      // the card shows the dealer's own price after "￥"
+      guidePrice: r.price || r.guide_price,
+      price: r.price,
+      picUrl: r.pictures,
+      setid: r.series_id ?? '',
+      addTime: r.add_time,
+    })),
+  };
+}
+
 export default async function carRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
@@ -30,27 +55,7 @@ export default async function carRoutes(app: FastifyInstance, ctx: ServerContext
     '/car/index',
     { schema: { querystring: ListQuery } },
     async (req) => {
-      const userId = idOf(req.query.userId) ?? -1;
-      const base = db.selectFrom('car_source').where('user_id', '=', userId);
-      const paged = await pageOf(base, req.query, (q) =>
-        q
-          .select(['id', 'name', 'title', 'price', 'guide_price', 'pictures', 'series_id', 'add_time'])
-          .orderBy('id', 'desc'),
-      );
-      return ok<ResOf<'/car/index'>>({
-        ...paged,
-        list: paged.list.map((r) => ({
-          id: r.id,
-          name: r.name,
-          title: r.title,
-          // the card shows the dealer's own price after "￥"
-          guidePrice: r.price || r.guide_price,
-          price: r.price,
-          picUrl: r.pictures,
-          setid: r.series_id ?? '',
-          addTime: r.add_time,
-        })),
-      });
+      return ok<ResOf<'/car/index'>>(await storeQuotePage(db, idOf(req.query.userId) ?? -1, req.query));
     },
   );
 

@@ -1,12 +1,15 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { VideoReview, type ResOf } from '../../../contract';
+import { Errno, VideoReview, type ResOf } from '../../../contract';
 import { videoRecords } from '../domain/videos';
 import type { ServerContext } from '../context';
-import { ok } from '../plugins/envelope';
+import { fail, ok } from '../plugins/envelope';
+import { idOf } from './carpinpai';
 import { pageOf, PageQuery } from './paging';
 
 const ActivityQuery = Type.Composite([PageQuery]);
+const PosterInfoQuery = Type.Object({ posterId: Type.String({ maxLength: 20 }) });
+const ActivityInfoQuery = Type.Object({ activityId: Type.String({ maxLength: 20 }) });
 
 export default async function homeRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
@@ -40,7 +43,10 @@ export default async function homeRoutes(app: FastifyInstance, ctx: ServerContex
       const q = db.selectFrom('activity');
       return ok<ResOf<'/activity/index'>>(
         await pageOf(q, req.query, (base) =>
-          base.select(['id', 'title', 'content', 'add_time as addTime']).orderBy('id', 'desc'),
+          base
+            .select(['id', 'title', 'content', 'add_time as addTime'])
+            .orderBy('add_time', 'desc')
+            .orderBy('id', 'desc'),
         ),
       );
     },
@@ -53,8 +59,42 @@ export default async function homeRoutes(app: FastifyInstance, ctx: ServerContex
       ctx.requireUser(req);
       const q = db.selectFrom('poster');
       return ok<ResOf<'/poster/index'>>(
-        await pageOf(q, req.query, (base) => base.select(['id', 'url', 'title']).orderBy('id', 'desc')),
+        await pageOf(q, req.query, (base) =>
+          base.select(['id', 'url', 'title']).orderBy('add_time', 'desc').orderBy('id', 'desc'),
+        ),
       );
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof PosterInfoQuery> }>(
+    '/poster/info',
+    { schema: { querystring: PosterInfoQuery } },
+    async (req) => {
+      ctx.requireUser(req);
+      const id = idOf(req.query.posterId);
+      const row = id
+        ? await db.selectFrom('poster').select(['id', 'url', 'title']).where('id', '=', id).executeTakeFirst()
+        : undefined;
+      if (!row) return fail(Errno.failure, '海报不存在');
+      return ok<ResOf<'/poster/info'>>(row);
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof ActivityInfoQuery> }>(
+    '/activity/info',
+    { schema: { querystring: ActivityInfoQuery } },
+    async (req) => {
+      ctx.requireUser(req);
+      const id = idOf(req.query.activityId);
+      const row = id
+        ? await db
+            .selectFrom('activity')
+            .select(['id', 'title', 'word', 'content', 'add_time as addTime'])
+            .where('id', '=', id)
+            .executeTakeFirst()
+        : undefined;
+      if (!row) return fail(Errno.failure, '促销信息不存在');
+      return ok<ResOf<'/activity/info'>>(row);
     },
   );
 }

@@ -22,6 +22,8 @@ import carRoutes from './car';
 import searchRoutes from './search';
 import videoRoutes from './video';
 import imRoutes from './im';
+import carPhotoRoutes from './carPhoto';
+import smallShopRoutes from './smallShop';
 
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
@@ -49,4 +51,6 @@ export const routeModules: RouteModule[] = [
   searchRoutes,
   videoRoutes,
   imRoutes,
+  carPhotoRoutes,
+  smallShopRoutes,
 ];

@@ -9,6 +9,7 @@ import { seedAccounts } from './accounts';
 import { seedCatalogue } from './catalogue';
 import { seedVideos } from './videos';
 import { seedMessaging } from './messaging';
+import { seedMarketing } from './marketing';
 
 export type SeedModule = (db: Db, settings: Settings) => Promise<void>;
 
@@ -23,6 +24,7 @@ export const seedModules: SeedModule[] = [
   seedCatalogue,
   seedVideos,
   seedMessaging,
+  seedMarketing,
 ];
 
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<boolean> {

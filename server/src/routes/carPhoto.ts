@@ -1,0 +1,75 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { Errno, type ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import { refuseCarPhoto } from '../domain/carPhotos';
+import { parsePictures } from '../domain/catalogue';
+import { stamp } from '../domain/time';
+import { fail, ok } from '../plugins/envelope';
+import { idOf } from './carpinpai';
+import { pageOf, PageQuery } from './paging';
+
+const ListQuery = Type.Composite([PageQuery, Type.Object({ userId: Type.Optional(Type.String({ maxLength: 20 })) })]);
+const InfoQuery = Type.Object({
+  carPhotoId: Type.String({ maxLength: 20 }),
+  userId: Type.Optional(Type.String({ maxLength: 20 })),
+});
+const CreateBody = Type.Object({
+  title: Type.String({ maxLength: 500 }),
+  word: Type.String({ maxLength: 5000 }),
+  url: Type.String({ maxLength: 6000 }),
+});
+
+const FIELDS = ['id', 'title', 'word', 'url', 'add_time as addTime'] as const;
+
+export default async function carPhotoRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  /**
+   * A dealer's delivery photo sets, newest first: with `userId` the sets of that dealer, as his shop shows
+   * them to anyone; without it the signed-in user's own.
+   */
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
+    '/carPhoto/index',
+    { schema: { querystring: ListQuery } },
+    async (req) => {
+      const named = req.query.userId?.trim();
+      const owner = named ? (idOf(named) ?? -1) : ctx.requireUser(req).id;
+      const base = db.selectFrom('car_photo').where('user_id', '=', owner);
+      return ok<ResOf<'/carPhoto/index'>>(await pageOf(base, req.query, (q) => q.select(FIELDS).orderBy('id', 'desc')));
+    },
+  );
+
+  /** One set, public like the shop that shows it; `userId` (the visitor) is accepted and not needed. */
+  app.get<{ Querystring: Static<typeof InfoQuery> }>(
+    '/carPhoto/info',
+    { schema: { querystring: InfoQuery } },
+    async (req) => {
+      const id = idOf(req.query.carPhotoId);
+      const row = id ? await db.selectFrom('car_photo').select(FIELDS).where('id', '=', id).executeTakeFirst() : null;
+      if (!row) return fail(Errno.failure, '交车照片不存在');
+      return ok<ResOf<'/carPhoto/info'>>(row);
+    },
+  );
+
+  /** Posts a set for the signed-in user, once verified. */
+  app.post<{ Body: Static<typeof CreateBody> }>('/carPhoto/create', { schema: { body: CreateBody } }, async (req) => {
+    const { id: me } = ctx.requireUser(req);
+    const user = await db.selectFrom('user').select('attestation').where('id', '=', me).executeTakeFirst();
+    if (user?.attestation !== 1) return fail(Errno.failure, '认证通过后才能发布');
+    const refused = refuseCarPhoto(req.body);
+    if (refused) return fail(Errno.badInput, refused);
+    const { id } = await db
+      .insertInto('car_photo')
+      .values({
+        user_id: me,
+        title: req.body.title.trim(),
+        word: req.body.word.trim(),
+        url: JSON.stringify(parsePictures(req.body.url)),
+        add_time: stamp(new Date(ctx.now())),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok<ResOf<'/carPhoto/create'>>({ id });
+  });
+}

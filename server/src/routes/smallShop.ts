@@ -1,0 +1,110 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { Errno, INTRODUCE_MAX, ShopPart, VideoReview, type ResOf } from '../../../contract';
+import type { ServerContext } from '../context';
+import { isPictureUrl } from '../domain/catalogue';
+import { shopOf } from '../domain/shops';
+import { pageVideos } from '../domain/videos';
+import { stamp } from '../domain/time';
+import { fail, ok } from '../plugins/envelope';
+import { storeQuotePage } from './car';
+import { idOf } from './carpinpai';
+import { PageQuery } from './paging';
+
+const ShopQuery = Type.Composite([
+  PageQuery,
+  Type.Object({
+    userId: Type.Optional(Type.String({ maxLength: 20 })),
+    type: Type.Integer({ minimum: 1, maximum: 4 }),
+  }),
+]);
+const UpdateBody = Type.Object({
+  banner: Type.Optional(Type.String({ maxLength: 600 })),
+  introduce: Type.Optional(Type.String({ maxLength: 5000 })),
+});
+
+/** Quotes shown on the shop's first tab; "查看更多" leads to the full list. */
+const SHOP_QUOTES = 10;
+export const NO_SHOP_MESSAGE = '该用户还没有开通微店';
+
+export default async function smallShopRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+
+  /** One part of a dealer's shop, public: 1 the header with the quotes, 2 photos, 3 videos, 4 introduction. */
+  app.get<{ Querystring: Static<typeof ShopQuery> }>(
+    '/smallShop/index',
+    { schema: { querystring: ShopQuery } },
+    async (req) => {
+      const q = req.query;
+      const userId = idOf(q.userId);
+      const shop = userId ? await shopOf(db, userId) : null;
+      if (!shop) return fail(Errno.noShop, NO_SHOP_MESSAGE);
+      const page = q.page ?? 1;
+      const limit = q.limit ?? 4;
+      const offset = (page - 1) * limit;
+      switch (q.type) {
+        case ShopPart.header: {
+          const quotes = await storeQuotePage(db, shop.id, { page: 1, limit: SHOP_QUOTES });
+          return ok<ResOf<'/smallShop/index'>>({
+            banner: shop.banner,
+            companyName: shop.companyName,
+            username: shop.username,
+            companyAddress: shop.companyAddress,
+            avatar: shop.avatar,
+            mobile: shop.mobile,
+            latitude: shop.latitude,
+            longitude: shop.longitude,
+            car: quotes.list,
+          });
+        }
+        case ShopPart.photos: {
+          const photos = await db
+            .selectFrom('car_photo')
+            .select(['id', 'title', 'word', 'url', 'add_time as addTime'])
+            .where('user_id', '=', shop.id)
+            .orderBy('id', 'desc')
+            .limit(limit)
+            .offset(offset)
+            .execute();
+          return ok<ResOf<'/smallShop/index'>>({ photos });
+        }
+        case ShopPart.videos: {
+          const { list: shopVideo } = await pageVideos(db, { page, limit }, (v) =>
+            v
+              .where('video.user_id', '=', shop.id)
+              .where('video.status', '=', VideoReview.approved)
+              .orderBy('video.id', 'desc'),
+          );
+          return ok<ResOf<'/smallShop/index'>>({ shopVideo });
+        }
+        default:
+          return ok<ResOf<'/smallShop/index'>>({ companyName: shop.companyName, introduce: shop.introduce });
+      }
+    },
+  );
+
+  /** The owner sets his shop's banner and introduction; what the body leaves out stays as it was. */
+  app.post<{ Body: Static<typeof UpdateBody> }>('/smallShop/update', { schema: { body: UpdateBody } }, async (req) => {
+    const { id: me } = ctx.requireUser(req);
+    const shop = await shopOf(db, me);
+    if (!shop) return fail(Errno.noShop, '您还没有开通微店');
+    const banner = req.body.banner?.trim();
+    const introduce = req.body.introduce?.trim();
+    if (banner && !isPictureUrl(banner)) return fail(Errno.badInput, '横幅图片地址不正确');
+    if (introduce !== undefined && introduce.length > INTRODUCE_MAX) {
+      return fail(Errno.badInput, `门店介绍不能超过${INTRODUCE_MAX}个字`);
+    }
+    const set = {
+      ...(banner !== undefined ? { banner } : {}),
+      ...(introduce !== undefined ? { introduce } : {}),
+      update_time: stamp(new Date(ctx.now())),
+    };
+    await db
+      .insertInto('shop')
+      .values({ user_id: me, latitude: null, longitude: null, banner: '', introduce: '', ...set })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet(set))
+      .execute();
+    const after = await shopOf(db, me);
+    return ok<ResOf<'/smallShop/update'>>({ banner: after?.banner ?? '', introduce: after?.introduce ?? '' });
+  });
+}
