@@ -173,6 +173,18 @@ describe('store quotes', () => {
     });
   });
 
+  it('finds the quotes of a brand by the brand name, and of a series by the series name', async () => {
+    const search = async (keyword: string) =>
+      (await s.get<Paged<SearchResult>>('/home/search', { query: { address: '', keyword, page: 1, limit: 50 } })).data;
+    const series = [...(await seriesOf('大众')).list, ...(await seriesOf('大众', 2)).list].map((x) => x.chexi);
+    const vw = await search('大众');
+    expect(vw.total).toBeGreaterThan(10);
+    expect(vw.list.every((r) => series.some((name) => r.cartype.startsWith(name)))).toBe(true);
+    const magotan = await search('迈腾');
+    expect(magotan.list.length).toBeGreaterThan(0);
+    expect(magotan.list.every((r) => r.cartype.startsWith('迈腾'))).toBe(true);
+  });
+
   it.each([
     ['another user id', '13800000001', { userId: 2 }, '只能发布自己的报价'],
     ['a person, not a merchant', '13800000006', {}, '你还不是商户，无法发布'],

@@ -29,6 +29,8 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
       let base = db
         .selectFrom('car_source')
         .innerJoin('user', 'user.id', 'car_source.user_id')
+        .leftJoin('car_series', 'car_series.id', 'car_source.series_id')
+        .leftJoin('car_brand', 'car_brand.id', 'car_series.brand_id')
         .where('car_source.price', '!=', '');
       if (keyword) {
         const pattern = containsPattern(keyword);
@@ -36,6 +38,9 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
           eb.or([
             sql<boolean>`${eb.ref('car_source.title')} like ${pattern} escape '\\'`,
             sql<boolean>`${eb.ref('car_source.name')} like ${pattern} escape '\\'`,
+            // a quote linked to the catalogue is found by its brand and series name too ("大众", "迈腾")
+            sql<boolean>`${eb.ref('car_brand.name')} like ${pattern} escape '\\'`,
+            sql<boolean>`${eb.ref('car_series.name')} like ${pattern} escape '\\'`,
           ]),
         );
       }
