@@ -85,7 +85,8 @@ export interface TradeApi {
   /** The requester's view of one request; the payload is nested under `date`. */
   '/lookingCar/info': {
     req: { lookingCarId: number | string; pages: number; limit: number };
-    res: { date: { lookingCar: LookingCar; carDetails?: CarDetails[] } };
+    /** `supplierNum`: how many suppliers quoted on the request (one supplier's second quote is not counted). */
+    res: { date: { lookingCar: LookingCar; carDetails?: CarDetails[]; supplierNum?: number } };
   };
   '/lookingCar/deleted': { req: { lookingCarId: number | string }; res: null };
   '/lookingCar/gIndex': {

@@ -100,6 +100,19 @@ describe('find-car requests', () => {
     ]);
   });
 
+  it('counts the suppliers that quoted, not their quotes', async () => {
+    const [id] = await post(buyer, 1);
+    await quoteOn(id);
+    await quoteOn(id, { actualPrice: 260000 });
+    await quoteOn(id, {}, other);
+    const info = await s.get<{ date: { carDetails: CarDetails[]; supplierNum: number } }>('/lookingCar/info', {
+      token: buyer,
+      query: { lookingCarId: id, pages: 1, limit: 10 },
+    });
+    expect(info.data.date.carDetails).toHaveLength(3);
+    expect(info.data.date.supplierNum).toBe(2);
+  });
+
   it.each([
     [{ lcs: Array.from({ length: 10 }, (_, i) => car(i)) }, '一次最多找9辆车'],
     [{ lcs: [car(1), { ...car(2), appearance: ' ' }] }, '请输入爱车外观'],

@@ -182,7 +182,14 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
         .limit(limit)
         .offset(((req.query.pages ?? 1) - 1) * limit)
         .execute();
-      return ok<ResOf<'/lookingCar/info'>>({ date: { lookingCar: requestOf(row), carDetails: quotes.map(quoteOf) } });
+      const suppliers = await db
+        .selectFrom('car_details')
+        .select((eb) => eb.fn.count<number>('user_id').distinct().as('n'))
+        .where('looking_car_id', '=', row.id)
+        .executeTakeFirstOrThrow();
+      return ok<ResOf<'/lookingCar/info'>>({
+        date: { lookingCar: requestOf(row), carDetails: quotes.map(quoteOf), supplierNum: Number(suppliers.n) },
+      });
     },
   );
 

@@ -31,6 +31,15 @@ describe('find-car detail', () => {
     expect(page.data.quotes[0]).toMatchObject({ price: '12.3456', guide: '30', earnestmoney: 5000 });
   });
 
+  it('counts suppliers, not quotes, in "已有N家供应商参与报价"', async () => {
+    const o = openPage(lookCarDetailPage, { query: { id: '12' } });
+    o.fake.ok('/lookingCar/info', {
+      date: { lookingCar: request, carDetails: [quote, { ...quote, id: 41 }], supplierNum: 1 },
+    });
+    await settle();
+    expect([o.page.data.quotes.length, o.page.data.suppliers]).toEqual([2, 1]);
+  });
+
   it('keeps the quotes it had when a reply carries none', async () => {
     const { page, fake, show } = opened([quote]);
     await settle();

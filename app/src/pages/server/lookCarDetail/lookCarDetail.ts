@@ -14,6 +14,8 @@ export const lookCarDetailPage = definePage((ctx) => {
     id: '',
     request: null as (LookingCar & { date: string }) | null,
     quotes: [] as QuoteCard[],
+    /** Suppliers that quoted: two quotes of one supplier count once. */
+    suppliers: 0,
   });
 
   return {
@@ -29,6 +31,7 @@ export const lookCarDetailPage = definePage((ctx) => {
         if (date.carDetails) {
           data.quotes = date.carDetails.map((q) => ({ ...q, price: wan(q.actualprice), guide: wan(q.guideprice) }));
         }
+        data.suppliers = date.supplierNum ?? data.quotes.length;
       });
     },
     call(quote: QuoteCard): void {
