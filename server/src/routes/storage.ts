@@ -1,16 +1,11 @@
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Errno } from '../../../contract';
 import type { ServerContext } from '../context';
 import { FILE_NAME, fileUrlPath, recordFile, uploadsDir } from '../domain/files';
 import { receiveUpload } from '../domain/uploadStream';
 import { fail, ok } from '../plugins/envelope';
 import { sendFile } from '../plugins/fileRanges';
-
-/** The absolute URL of a stored file, as the client that asked reaches this service. */
-export function absoluteUrl(req: FastifyRequest, path: string): string {
-  return `${req.protocol}://${req.host}${path}`;
-}
 
 export default async function storageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const dir = uploadsDir(ctx.settings.dataDir);
@@ -32,7 +27,9 @@ export default async function storageRoutes(app: FastifyInstance, ctx: ServerCon
     if (!got.ok) return reply.code(400).send(fail(Errno.badInput, '不支持的文件类型'));
     await recordFile(ctx.db, got.name, got.kind, got.size, ctx.now());
     const name = got.name;
-    return ok({ url: absoluteUrl(req, fileUrlPath(name)), name });
+    // the path, not an address built from this request's host: the records keep it, and it loads for every
+    // client however it reaches the service (another machine, a proxy, a new domain)
+    return ok({ url: fileUrlPath(name), name });
   });
 
   app.get<{ Params: { name: string } }>('/storage/files/:name', async (req, reply) => {
