@@ -29,6 +29,16 @@ describe('createPagedList', () => {
     expect(list.footerText()).toBe('我也是有底线的~');
   });
 
+  it('asks nothing when the bottom is reached before page 1 was asked for', () => {
+    const { list, asked, answer } = harness();
+    list.reachBottom();
+    expect([asked.length, list.state.loadingType]).toEqual([0, LoadState.more]);
+    list.firstPage();
+    answer(10, 2);
+    list.reachBottom();
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+  });
+
   it('stops at a later page without a list until page 1 is loaded again', () => {
     const { list, asked, answer } = harness();
     list.firstPage();

@@ -54,6 +54,8 @@ export function createPagedList<Raw, Item = Raw>(options: PagedListOptions<Raw, 
     loaded: false,
   }) as { list: Item[]; page: number; pages: number; loadingType: number; loaded: boolean };
   let generation = 0;
+  /** Page 1 was asked for: before that the bottom has nothing to go on with (a short view reports it at once). */
+  let started = false;
   /** A later page is on its way. */
   let busy = false;
   /** The end was found: nothing more is asked for until page 1 is loaded again. */
@@ -62,6 +64,7 @@ export function createPagedList<Raw, Item = Raw>(options: PagedListOptions<Raw, 
 
   function firstPage(): void {
     const mine = ++generation;
+    started = true;
     busy = false;
     ended = false;
     // an endless list counts on from page 2 whatever page 1 brings
@@ -115,6 +118,7 @@ export function createPagedList<Raw, Item = Raw>(options: PagedListOptions<Raw, 
   }
 
   function reachBottom(): void {
+    if (!started) return;
     if (options.endless || state.page <= state.pages) return nextPage();
     ended = true;
     state.loadingType = LoadState.noMore;

@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 import type { Http, HttpReply } from '../types';
 
 async function readReply(res: Response): Promise<HttpReply> {
@@ -19,10 +20,14 @@ function withTimeout(ms: number): { signal: AbortSignal; done(): void } {
   return { signal: controller.signal, done: () => clearTimeout(timer) };
 }
 
+/** Requests and uploads on their way: the shell waits for them before it judges a page's content complete. */
+export const inFlight = ref(0);
+
 export function createWebHttp(timeoutMs = 60_000): Http {
   return {
     async request(req) {
       const t = withTimeout(req.timeout ?? timeoutMs);
+      inFlight.value += 1;
       try {
         const res = await fetch(req.url, {
           method: req.method,
@@ -32,6 +37,7 @@ export function createWebHttp(timeoutMs = 60_000): Http {
         });
         return await readReply(res);
       } finally {
+        inFlight.value -= 1;
         t.done();
       }
     },

@@ -77,6 +77,19 @@ describe('vehicle search', () => {
     expect(p.footerText()).toBe('我也是有底线的~');
   });
 
+  it('asks nothing at the bottom before the first search, and its footer does not say it is loading', async () => {
+    const { page: p, fake } = openPage(searchPage);
+    p.onReachBottom();
+    p.data.keyword = '凯美瑞';
+    p.search();
+    fake.ok('/home/search', page(1, 10));
+    await settle();
+    expect(fake.sent('/home/search')).toHaveLength(1);
+    expect(p.footerText()).toBe('上拉显示更多');
+    p.onReachBottom();
+    expect(fake.open()[0].query.page).toBe('2');
+  });
+
   it('toasts errmsg when the first page is refused and keeps the list', async () => {
     const { page: p, fake } = openPage(searchPage);
     p.data.keyword = 'x';

@@ -1,0 +1,39 @@
+import { test, expect } from './fixtures';
+
+/** Signs in through the service itself and returns the token, for setting up data the road needs. */
+async function tokenOf(url: string, mobile: string): Promise<string> {
+  const res = await fetch(`${url}/qvo/auth/loginPwd`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password: 'quelvo123' }),
+  });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+test('a list shorter than its view goes on to its next pages by itself', async ({ page, signIn, service }) => {
+  // 华东汽贸 keeps five sources: nine more make two pages, the second of four
+  const token = await tokenOf(service.url, '13800000001');
+  for (let i = 1; i <= 9; i++) {
+    await fetch(`${service.url}/qvo/source/createOrUpdate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({ value: `短列表来源${i}` }),
+    });
+  }
+  await signIn(page, '13800000001');
+  await page.locator('.tabbar:visible').getByText('我的').click();
+  await page.getByText('客户管理').click();
+  await page.getByRole('button', { name: '添加' }).click();
+  await page.locator('.cform [data-test=source]').click();
+  const rows = page.locator('.slist__row');
+  await expect(rows).toHaveCount(14);
+  // the fourteen fill the view: the end shows once the user scrolls to it
+  await page
+    .locator('.page--stacked:visible .page__body')
+    .last()
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.locator('.slist')).toContainText('我也是有底线的~');
+  // the last source can be picked
+  await rows.last().click();
+  await expect(page.locator('.cform').getByPlaceholder('请输入来源')).toHaveValue('短列表来源9');
+});
