@@ -193,8 +193,23 @@ describe('uploads', () => {
 });
 
 describe('serving stored files', () => {
+  it('answers an upload with the stored file path, whatever address the uploader reached the service by', async () => {
+    const { payload, headers } = multipart(PNG, 'file', 'a.png');
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/qvo/storage/upload',
+      payload,
+      headers: { ...headers, host: '127.0.0.1:8080' },
+    });
+    const { url, name } = (res.json() as { data: { url: string; name: string } }).data;
+    expect(url).toBe(`/qvo/storage/files/${name}`);
+    const read = await s.app.inject({ method: 'GET', url, headers: { host: '192.168.1.20:8080' } });
+    expect([read.statusCode, read.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(read.rawPayload.equals(PNG)).toBe(true);
+  });
+
   it('answers byte ranges with 206, the type, Accept-Ranges and a year of caching', async () => {
-    const url = new URL((await upload(s, CLIP)).body.data.url).pathname;
+    const url = (await upload(s, CLIP)).body.data.url;
     const get = (headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers });
 
     const whole = await get();
