@@ -17,11 +17,26 @@ export default tseslint.config(
     },
   },
   {
-    // nothing above the platform layer touches the browser directly
-    files: ['app/src/**/*.ts'],
+    // nothing above the platform layer touches the browser directly: controllers and views reach it through
+    // the platform (`useContext().platform` in a view)
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
     ignores: ['app/src/platform/web/**', 'app/src/main.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'navigator', 'location'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'localStorage',
+        'sessionStorage',
+        'fetch',
+        'navigator',
+        'location',
+        'history',
+        'WebSocket',
+        'XMLHttpRequest',
+        'EventSource',
+        'BroadcastChannel',
+      ],
     },
   },
   {

@@ -43,6 +43,8 @@ export interface UI {
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
   pageScrollTo(options: { scrollTop: number; duration?: number }): void;
+  /** The elements drawn at a point of the screen (client pixels), topmost first. */
+  elementsAt(x: number, y: number): readonly unknown[];
 }
 
 export interface HttpRequest {
@@ -134,6 +136,18 @@ export interface Push {
   onReceive(listener: (message: PushMessage) => void): void;
 }
 
+/** A real-time connection to a server: text messages out, closed by the app. */
+export interface Socket {
+  /** Throws while the connection is not open. */
+  send(text: string): void;
+  close(): void;
+}
+
+export interface Sockets {
+  /** Opens a connection to a `ws://` or `wss://` address; throws for an address that cannot be used. */
+  connect(url: string): Socket;
+}
+
 /** How an in-app payment ended. */
 export type PaymentOutcome = 'success' | 'fail' | 'cancel';
 
@@ -155,4 +169,5 @@ export interface Platform {
   location: Location;
   push: Push;
   payment: Payment;
+  sockets: Sockets;
 }

@@ -30,6 +30,13 @@ export interface OpenModal extends ModalOptions {
   answered: boolean;
 }
 
+/** A socket a page opened. */
+export interface FakeSocket {
+  url: string;
+  sent: string[];
+  closed: boolean;
+}
+
 /** A payment asked of a provider; the test ends it with `answer`. */
 export interface AskedPayment {
   provider: string;
@@ -66,6 +73,10 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
   let position: Position | null = { latitude: 31.23, longitude: 121.47, city: '上海市' };
   const payments: AskedPayment[] = [];
   const payment = { providers: ['sandbox'] };
+  /** The sockets pages opened, oldest first, with what was sent on each. */
+  const sockets: FakeSocket[] = [];
+  /** What `ui.elementsAt` finds on the screen; a test sets it. */
+  const screen = { elements: [] as unknown[] };
   const ui = { loading: false, titleLoading: false, title: '', pullDownStopped: 0, scrolledTo: [] as number[] };
 
   function record(method: SentRequest['method'], url: string, extra: Partial<SentRequest>): Promise<HttpReply> {
@@ -122,6 +133,7 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
       setTitle: (t) => void (ui.title = t),
       stopPullDownRefresh: () => void (ui.pullDownStopped += 1),
       pageScrollTo: ({ scrollTop }) => void ui.scrolledTo.push(scrollTop),
+      elementsAt: () => screen.elements,
     },
     http: {
       request: (req: HttpRequest) => record(req.method, req.url, { header: req.header ?? {}, data: req.data }),
@@ -174,6 +186,19 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
           payments.push(asked);
         }),
     },
+    sockets: {
+      connect(url) {
+        const socket: FakeSocket = { url, sent: [], closed: false };
+        sockets.push(socket);
+        return {
+          send(text) {
+            if (socket.closed) throw new Error('socket closed');
+            socket.sent.push(text);
+          },
+          close: () => void (socket.closed = true),
+        };
+      },
+    },
   };
 
   function findOpen(match: string | ((r: SentRequest) => boolean)): SentRequest {
@@ -202,6 +227,8 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     /** Payments asked for, oldest first; `payment.providers` is what the phone offers. */
     payments,
     payment,
+    sockets,
+    screen,
     /** Answers the oldest open request to `path` (or matching the predicate) with a JSON body. */
     reply(match: string | ((r: SentRequest) => boolean), body: unknown, status = 200): SentRequest {
       const req = findOpen(match);

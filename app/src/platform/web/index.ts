@@ -4,6 +4,7 @@ import { createWebHttp } from './http';
 import { createWebNavigation } from './navigation';
 import { createWebPayment } from './payment';
 import { createWebPickers } from './pickers';
+import { createWebSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { createWebUI } from './ui';
 
@@ -22,5 +23,6 @@ export function createWebPlatform(
     location: createWebLocation(),
     push: createWebPush(),
     payment: createWebPayment(http, options.websiteUrl),
+    sockets: createWebSockets(),
   };
 }

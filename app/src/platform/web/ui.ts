@@ -66,5 +66,6 @@ export function createWebUI(win: Window = window): UI {
       const el = visibleEntry()?.scroller;
       el?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' });
     },
+    elementsAt: (x, y) => document.elementsFromPoint(x, y),
   };
 }

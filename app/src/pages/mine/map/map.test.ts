@@ -1,29 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { openPage } from '@/testing/openPage';
-import { createMapPage, TEST_MESSAGE, type TestSocket } from './map';
-
-function recorder() {
-  const log: string[] = [];
-  const connect = (url: string): TestSocket => {
-    log.push(`connect ${url}`);
-    return { send: (t) => void log.push(`send ${t}`), close: () => void log.push('close') };
-  };
-  return { log, connect };
-}
+import { createMapPage, TEST_MESSAGE } from './map';
 
 describe('map test page', () => {
   it('connects on load, sends the test message and closes on unload', () => {
-    const { log, connect } = recorder();
-    const { page } = openPage(createMapPage('ws://dev.test:9000', connect));
+    const { page, fake } = openPage(createMapPage('ws://dev.test:9000'));
     page.sendMessage();
     page.onUnload();
-    expect(log).toEqual(['connect ws://dev.test:9000', `send ${TEST_MESSAGE}`, 'close']);
+    expect(fake.sockets).toEqual([{ url: 'ws://dev.test:9000', sent: [TEST_MESSAGE], closed: true }]);
+    // a message after the close goes nowhere and breaks nothing
+    page.sendMessage();
+    expect(fake.sockets[0].sent).toEqual([TEST_MESSAGE]);
   });
 
   it('does nothing without an address', () => {
-    const { log, connect } = recorder();
-    const { page } = openPage(createMapPage('', connect));
+    const { page, fake } = openPage(createMapPage(''));
     page.sendMessage();
-    expect(log).toEqual([]);
+    expect(fake.sockets).toEqual([]);
+    expect(page.data.connected).toBe(false);
   });
 });

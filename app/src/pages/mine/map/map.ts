@@ -1,29 +1,24 @@
 import { reactive } from 'vue';
+import type { Socket } from '@/platform/types';
 import { definePage } from '@/common/page';
 
 /** The one message the test page sends. */
 export const TEST_MESSAGE = JSON.stringify({ type: 'test', text: 'hello from Quelvo' });
 
-export interface TestSocket {
-  send(text: string): void;
-  close(): void;
-}
-export type SocketFactory = (url: string) => TestSocket;
-
 /**
  * The map test page: on load it connects a real-time socket to the development server at `address` (a
  * build setting); "发送消息" sends the test message. With no address it does nothing.
  */
-export function createMapPage(address: string, connect: SocketFactory) {
-  return definePage(() => {
+export function createMapPage(address: string) {
+  return definePage(({ platform }) => {
     const data = reactive({ connected: false });
-    let socket: TestSocket | null = null;
+    let socket: Socket | null = null;
     return {
       data,
       onLoad(): void {
         if (!address) return;
         try {
-          socket = connect(address);
+          socket = platform.sockets.connect(address);
           data.connected = true;
         } catch {
           socket = null;
@@ -44,4 +39,4 @@ export function createMapPage(address: string, connect: SocketFactory) {
   });
 }
 
-export const mapPage = createMapPage(import.meta.env.VITE_MAP_SOCKET ?? '', (url) => new WebSocket(url));
+export const mapPage = createMapPage(import.meta.env.VITE_MAP_SOCKET ?? '');
