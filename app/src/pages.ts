@@ -8,9 +8,7 @@ export interface PageSpec {
   share?: boolean;
 }
 
-export const ENTRY_PAGE = '/pages/index/index';
-
-export const pages: Record<string, PageSpec> = {
+const registry = {
   '/pages/index/index': { title: '首页', titleBar: 'own', pullDown: false, tab: true },
   '/pages/login/login': { title: '登录', titleBar: 'own', pullDown: false, tab: false },
   '/pages/login/login_phone': { title: '登录', titleBar: 'own', pullDown: false, tab: false },
@@ -122,12 +120,22 @@ export const pages: Record<string, PageSpec> = {
   '/pages/index/sourceSearch/sourceSearch': { title: '搜索', titleBar: 'system', pullDown: false, tab: false },
   '/pages/index/parameter/parameter': { title: '配置', titleBar: 'system', pullDown: false, tab: false },
   '/pages/index/privacy/privacy': { title: '隐私政策', titleBar: 'system', pullDown: false, tab: false },
-};
+} satisfies Record<string, PageSpec>;
+
+/** A registered page's path. */
+export type PagePath = keyof typeof registry;
+/** A registered page's path, optionally with "?" and query pairs: what the page stack takes. */
+export type PageUrl = PagePath | `${PagePath}?${string}`;
+
+/** The registry, looked up by any path (a browser address or a push message may name anything). */
+export const pages: Readonly<Record<string, PageSpec>> = registry;
+
+export const ENTRY_PAGE: PagePath = '/pages/index/index';
 
 /** The four tab pages in the order of the tab bar, by short name. */
 export const TAB_NAMES = ['index', 'server', 'market', 'mine'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
-export const tabPath = (name: string) => `/pages/${name}/${name}`;
+export const tabPath = (name: TabName) => `/pages/${name}/${name}` as PagePath;
 
 export function isTabPage(path: string): boolean {
   return pages[path]?.tab === true;

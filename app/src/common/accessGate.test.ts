@@ -29,14 +29,15 @@ describe('access gate decision', () => {
 
 const gatedPage = definePage((ctx) => ({
   data: {},
-  tap: (record: GateRecord, checks: GateChecks) => gate(ctx, record, checks, () => ctx.platform.nav.push('/feature')),
+  tap: (record: GateRecord, checks: GateChecks) =>
+    gate(ctx, record, checks, () => ctx.platform.nav.push('/pages/server/logistics/logistics')),
 }));
 
 describe('access gate reactions', () => {
   it('opens the feature, or shows the standard prompt and opens nothing', async () => {
     const { page, fake } = openPage(gatedPage);
     page.tap(verifiedMerchant, all);
-    expect(fake.navigations).toEqual([{ op: 'push', url: '/feature' }]);
+    expect(fake.navigations).toEqual([{ op: 'push', url: '/pages/server/logistics/logistics' }]);
 
     page.tap({ attestation: 0 }, all);
     page.tap({ attestation: 2 }, all);

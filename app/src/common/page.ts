@@ -1,3 +1,4 @@
+import type { PagePath, PageUrl } from '@/pages';
 import type { Platform, Query } from '@/platform/types';
 import type { AppState } from '@/store';
 import type { ServiceClient } from './serviceClient';
@@ -6,7 +7,7 @@ import type { AppSettings } from './settings';
 /** What a page controller is given: it talks to nothing else. */
 export interface PageContext {
   api: ServiceClient;
-  platform: Platform;
+  platform: Platform<PageUrl>;
   store: AppState;
   settings: AppSettings;
 }
@@ -31,7 +32,7 @@ export function definePage<C extends PageHooks>(setup: PageSetup<C>): PageSetup<
   return setup;
 }
 
-export const LOGIN_PAGE = '/pages/login/login';
+export const LOGIN_PAGE: PagePath = '/pages/login/login';
 
 /** The common answer to errno 501: toast "请登录" and start over at the login page. */
 export function sendToLogin(ctx: PageContext, how: 'relaunch' | 'push' = 'relaunch'): void {
@@ -40,8 +41,8 @@ export function sendToLogin(ctx: PageContext, how: 'relaunch' | 'push' = 'relaun
   else ctx.platform.nav.relaunch(LOGIN_PAGE);
 }
 
-/** Builds "path?a=1&b=2". */
-export function pageUrl(path: string, query?: Record<string, string | number | undefined | null>): string {
+/** Builds "path?a=1&b=2" for a registered page. */
+export function pageUrl(path: PagePath, query?: Record<string, string | number | undefined | null>): PageUrl {
   if (!query) return path;
   const pairs = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)

@@ -45,7 +45,7 @@ export function tabItemsFor(storage: Storage): TabItem[] {
 }
 
 /** A tap on an item: another tab is switched to; the current one stays as it is (no reload). */
-export function tapTab(nav: Navigation, currentPage: string, name: string): void {
+export function tapTab(nav: Navigation, currentPage: string, name: TabItem['name']): void {
   if (name === currentPage) return;
   nav.switchTab(tabPath(name));
 }

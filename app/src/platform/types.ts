@@ -5,12 +5,15 @@
 
 export type Query = Record<string, string>;
 
-/** The page stack: P is a registry path, optionally followed by "?" and query pairs. */
-export interface Navigation {
-  push(url: string): void;
-  replace(url: string): void;
-  relaunch(url: string): void;
-  switchTab(url: string): void;
+/**
+ * The page stack. A URL is a registry path, optionally followed by "?" and query pairs; pages see `Url` as
+ * the registry's paths (`PageUrl` in `pages.ts`), so a mistyped path fails the type check.
+ */
+export interface Navigation<Url extends string = string> {
+  push(url: Url): void;
+  replace(url: Url): void;
+  relaunch(url: Url): void;
+  switchTab(url: Url): void;
   back(pages?: number): void;
 }
 
@@ -159,8 +162,8 @@ export interface Payment {
   pay(provider: string, orderInfo: string): Promise<PaymentOutcome>;
 }
 
-export interface Platform {
-  nav: Navigation;
+export interface Platform<Url extends string = string> {
+  nav: Navigation<Url>;
   ui: UI;
   http: Http;
   storage: Storage;

@@ -18,7 +18,7 @@ export const RECHARGE_SUBJECT = '账户充值';
 const ORDER_FIELDS = ['orderNo', 'amount', 'subject'] as const;
 
 function canonical(order: RechargeOrder): string {
-  return new URLSearchParams(ORDER_FIELDS.map((k) => [k, order[k]])).toString();
+  return new URLSearchParams(ORDER_FIELDS.map((k): [string, string] => [k, order[k]])).toString();
 }
 
 function signatureOf(order: RechargeOrder, secret: string): string {

@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/pages';
 import { reactive } from 'vue';
 import { Errno, type Activity, type Banner, type Poster, type UserInfo, type Video } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
@@ -11,7 +12,7 @@ export type GateKind = 1 | 2 | 3;
 export interface MenuRow {
   img: string;
   name?: string;
-  url: string;
+  url: PageUrl;
   num: GateKind;
 }
 
@@ -64,7 +65,7 @@ export const indexPage = definePage((ctx) => {
   });
 
   /** The address-gated merchant check of the first menu's "本店报价" and the service tiles. */
-  function merchantGate(url: string): void {
+  function merchantGate(url: PageUrl): void {
     gate(ctx, gateRecord(), { merchant: true, address: true }, () => platform.nav.push(url));
   }
 
@@ -106,13 +107,13 @@ export const indexPage = definePage((ctx) => {
     },
 
     /** A first-menu entry. */
-    jurisdiction(num: GateKind, url: string): void {
+    jurisdiction(num: GateKind, url: PageUrl): void {
       if (num === 1) platform.nav.push(url);
       else merchantGate(url);
     },
 
     /** A service tile of the second menu. */
-    servertion(_num: GateKind, url: string): void {
+    servertion(_num: GateKind, url: PageUrl): void {
       merchantGate(url);
     },
 

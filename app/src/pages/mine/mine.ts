@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/pages';
 import { reactive } from 'vue';
 import { Errno, type UserInfo } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
@@ -20,7 +21,7 @@ export interface MineEntry {
   label: string;
   /** A Vant icon name. */
   icon: string;
-  url: string;
+  url: PageUrl;
 }
 
 /** The entry list in its three groups, by the record's `type` and `rType`. */

@@ -1,3 +1,4 @@
+import type { PageUrl } from '@/pages';
 import { reactive } from 'vue';
 import { Errno, type UserInfo } from '@contract';
 import { definePage } from '@/common/page';
@@ -36,7 +37,7 @@ export const serverPage = definePage((ctx) => {
         data.plateQr = res.data.litemall_wx_plate_kefu ?? '';
       });
     },
-    openService(target: string): void {
+    openService(target: PageUrl): void {
       const record = data.user ? { ...data.user, companyAddress: data.companyAddress } : null;
       gate(ctx, record, { address: true }, () => platform.nav.push(target));
     },

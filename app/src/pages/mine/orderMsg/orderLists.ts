@@ -1,3 +1,4 @@
+import type { PagePath } from '@/pages';
 import { reactive } from 'vue';
 import { Errno, OrderStatus, type CarOrder, type OrderListQuery, type Paged } from '@contract';
 import { definePage, type PageContext } from '@/common/page';
@@ -157,7 +158,7 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
  * The two order selectors: one state of one side, no tabs and no footer; choosing an order starts the
  * form page over for it.
  */
-export function orderSelectorPage(side: 'buyer' | 'seller', orderStatus: number, target: string) {
+export function orderSelectorPage(side: 'buyer' | 'seller', orderStatus: number, target: PagePath) {
   const path = side === 'buyer' ? '/carOrder/index' : '/carOrder/gIndex';
   return definePage((ctx: PageContext) => {
     const { api, platform } = ctx;

@@ -1,3 +1,4 @@
+import type { PagePath } from '@/pages';
 import { reactive } from 'vue';
 import { Errno, cancellable, CancelledBy, OrderStatus, type CarOrder } from '@contract';
 import { definePage, pageUrl, sendToLogin, type PageContext } from '@/common/page';
@@ -112,7 +113,7 @@ export function orderDetailPage(side: Side) {
       data.password = '';
     }
 
-    const open = (path: string) => platform.nav.push(pageUrl(path, { id: data.id }));
+    const open = (path: PagePath) => platform.nav.push(pageUrl(path, { id: data.id }));
 
     async function pickUp(): Promise<void> {
       const { confirm } = await platform.ui.modal({ title: '提示', content: '确定接车?', showCancel: true });
