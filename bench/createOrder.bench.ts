@@ -23,7 +23,7 @@ interface Pair {
 
 /** Requests of the buyer, each with one quote of the supplier asking a deposit of 1 yuan. */
 function prepareQuotes(sqlite: SQLite.Database, buyer: number, supplier: number, n: number): Pair[] {
-  const at = stamp();
+  const at = stamp(Date.now());
   const addRequest = sqlite.prepare(
     `INSERT INTO looking_car (user_id, batch, brand, vehicletype, appearance, trim, add_time)
      VALUES (?, 'bench', '丰田', '凯美瑞', '白', '黑', ?)`,
@@ -108,13 +108,13 @@ function bareServer(file: string): Server {
         d.actual_price_fen,
         q.id,
         q.looking_car_id,
-        stamp(),
+        stamp(Date.now()),
       ).lastInsertRowid,
     );
     const fen = Number(d.earnest_money_fen);
     const moved = debit.get(fen, fen, buyer, fen, fen);
     if (!moved) throw new Error('balance');
-    entry.run(buyer, fen, -fen, moved.money_fen, `order:${id}`, stamp());
+    entry.run(buyer, fen, -fen, moved.money_fen, `order:${id}`, stamp(Date.now()));
     return id;
   });
   const send = (res: import('node:http').ServerResponse, body: unknown) => {

@@ -29,8 +29,13 @@ export const Errno = {
   failure: 500,
   notSignedIn: 501,
   verifiedAlready: 601,
+  /** The name given is not the name of the ID card. */
+  nameNotOnIdCard: 602,
   idCheckDigit: 603,
+  handPhotoRefused: 609,
   shopNameTaken: 611,
+  idPhotoMissing: 627,
+  idPhotoRefused: 632,
   payPasswordRefused: 616,
   credentials: 700,
   codeTooSoon: 702,

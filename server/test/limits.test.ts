@@ -102,7 +102,7 @@ describe('payment password tries', () => {
     userId = (await userOf(mobile)).id;
     await setPayPassword(s.ctx.db, userId, PAY);
     await writeTransaction(s.ctx.db, (trx) =>
-      move(trx, { userId, deltaFen: 10_000 * 100, consumptiontype: Movement.recharge }),
+      move(trx, { userId, deltaFen: 10_000 * 100, consumptiontype: Movement.recharge, at: Date.now() }),
     );
   });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CarOrder, Paged } from '../../contract';
-import { openOrder } from '../src/domain/orders';
 import { setPayPassword } from '../src/domain/payPassword';
+import { createOrder } from '../src/domain/trade';
 import { writeTransaction } from '../src/db/connection';
 import { ledgerSum, move, Movement } from '../src/domain/wallet';
 import { commands } from '../src/ops/orders';
@@ -21,7 +21,7 @@ beforeAll(async () => {
   await setPayPassword(s.ctx.db, BUYER, PAY);
   await setPayPassword(s.ctx.db, SELLER, PAY);
   await writeTransaction(s.ctx.db, (trx) =>
-    move(trx, { userId: BUYER, deltaFen: 100_000_000, consumptiontype: Movement.recharge }),
+    move(trx, { userId: BUYER, deltaFen: 100_000_000, consumptiontype: Movement.recharge, at: Date.now() }),
   );
 });
 afterAll(() => s.close());
@@ -35,19 +35,47 @@ const wallet = async (id: number) => {
   return { money: u.money_fen, held: u.ymoney_fen, ledger: await ledgerSum(s.ctx.db, id) };
 };
 
+/** The buyer takes a fresh quote of the seller's on a fresh request of his: the order is made as the app makes it. */
+async function takeQuote(buyerId: number, sellerId: number, depositFen: number): Promise<number> {
+  const { db } = s.ctx;
+  const request = await db
+    .insertInto('looking_car')
+    .values({
+      user_id: buyerId,
+      batch: 't',
+      brand: '宝马',
+      vehicletype: 'X3',
+      appearance: '白',
+      trim: '棕',
+      add_time: '',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const quote = await db
+    .insertInto('car_details')
+    .values({
+      looking_car_id: request.id,
+      user_id: sellerId,
+      brand: '宝马',
+      car_title: '宝马X3',
+      appearance: '白',
+      trim: '棕',
+      guide_price_fen: 26_000_000,
+      actual_price_fen: 25_000_000,
+      earnest_money_fen: depositFen,
+      user_name: '李明',
+      phone: '13800000002',
+      car_url: '[]',
+      add_time: '',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return createOrder(db, s.ctx.now(), buyerId, { payPassword: PAY, carDetailsId: quote.id, lookCarId: request.id });
+}
+
 /** A fresh order between the demo buyer and seller, put straight into a state. */
 async function orderIn(state: number, extra: { words?: string; c_type?: number | null } = {}): Promise<number> {
-  const id = await openOrder(s.ctx.db, {
-    buyerId: BUYER,
-    sellerId: SELLER,
-    brand: '宝马',
-    carTitle: '宝马X3',
-    trim: '白',
-    appearance: '棕',
-    remark: 'xDrive30i',
-    earnestMoneyFen: 500_000,
-    actualPriceFen: 25_000_000,
-  });
+  const id = await takeQuote(BUYER, SELLER, 500_000);
   await s.ctx.db
     .updateTable('car_order')
     .set({ order_status: state, words: extra.words ?? '', c_type: extra.c_type ?? null })
@@ -204,19 +232,7 @@ describe('money of an order', () => {
 
   it('refuses to open an order the balance does not cover, and writes nothing', async () => {
     const before = await wallet(SELLER);
-    await expect(
-      openOrder(s.ctx.db, {
-        buyerId: SELLER,
-        sellerId: BUYER,
-        brand: 'x',
-        carTitle: 'x',
-        trim: '',
-        appearance: '',
-        remark: '',
-        earnestMoneyFen: before.money + 1,
-        actualPriceFen: 1,
-      }),
-    ).rejects.toThrow('余额不足');
+    await expect(takeQuote(SELLER, BUYER, before.money + 1)).rejects.toThrow('余额不足');
     expect(await wallet(SELLER)).toEqual(before);
   });
 

@@ -329,7 +329,7 @@ describe('taking a quote', () => {
     const id = await userId(mobile);
     await setPayPassword(s.ctx.db, id, PAY);
     await writeTransaction(s.ctx.db, (trx) =>
-      move(trx, { userId: id, deltaFen: 1_000_000, consumptiontype: Movement.recharge }),
+      move(trx, { userId: id, deltaFen: 1_000_000, consumptiontype: Movement.recharge, at: Date.now() }),
     );
     const [lookCarId] = await post(token, 1);
     const carDetailsId = await quoteOn(lookCarId);
@@ -350,7 +350,7 @@ describe('taking a quote', () => {
     const id = await userId(buyerMobile);
     await setPayPassword(s.ctx.db, id, PAY);
     await writeTransaction(s.ctx.db, (trx) =>
-      move(trx, { userId: id, deltaFen: 20_500 * 100, consumptiontype: Movement.recharge }),
+      move(trx, { userId: id, deltaFen: 20_500 * 100, consumptiontype: Movement.recharge, at: Date.now() }),
     );
     const requests: number[] = [];
     for (let i = 0; i < 6; i++) requests.push(...(await post(token, 9)));

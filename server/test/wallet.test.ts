@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BillEntry, Paged } from '../../contract';
 import { orderText } from '../src/domain/recharge';
+import { stamp } from '../src/domain/time';
 import { ledgerSum } from '../src/domain/wallet';
 import { commands } from '../src/ops/wallet';
 import { startTestServer, type TestServer } from './harness';
@@ -62,6 +63,15 @@ describe('recharge through the sandbox provider', () => {
     expect(await books(mobile)).toEqual({ balance: 10001, sound: true });
     const [latest] = (await bill(token)).list;
     expect(latest).toMatchObject({ type: 1, consumptiontype: 0, money: 0.01, balance: 100.01 });
+  });
+
+  it("dates the bill entry by the service's clock", async () => {
+    const token = await s.signIn('13800000004');
+    s.advance(2 * 24 * 3600_000);
+    await s.post('/pay/sandbox/confirm', { orderInfo: await recharge(token, '5') });
+    const [latest] = (await bill(token)).list;
+    expect(latest.addTime).toBe(stamp(s.ctx.now()));
+    expect(latest.addTime.slice(0, 10)).not.toBe(stamp(Date.now()).slice(0, 10));
   });
 
   it('refuses a confirmation whose signature, amount or order is not the service’s own', async () => {

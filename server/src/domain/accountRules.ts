@@ -1,9 +1,7 @@
 import type { Selectable } from 'kysely';
+import { FINISHED_STATES } from '../../../contract';
 import type { Db } from '../db/connection';
 import type { UserTable } from '../db/schema';
-
-/** Order states after which an order no longer ties its buyer and seller: completed, cancelled, refunded. */
-export const FINAL_ORDER_STATES = [3, 4, 6];
 
 const LINE_BREAK = /[\n\r\u2028\u2029]/;
 const EDGE_SPACE = /^\s|\s$/;
@@ -22,7 +20,7 @@ export async function writeOffRefusal(db: Db, user: Selectable<UserTable>): Prom
     .selectFrom('car_order')
     .select('id')
     .where((eb) => eb.or([eb('buyer_id', '=', user.id), eb('seller_id', '=', user.id)]))
-    .where('order_status', 'not in', FINAL_ORDER_STATES)
+    .where('order_status', 'not in', FINISHED_STATES)
     .limit(1)
     .executeTakeFirst();
   return open ? '存在未完成的订单，无法注销' : null;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection';
 import { Errno, MOBILE_PATTERN } from '../../../contract';
-import { Refusal } from '../plugins/envelope';
+import { Refusal } from './refusal';
 import { parseYuan } from './money';
 
 /** Another company's customer or source reads exactly like one that does not exist. */

@@ -2,7 +2,7 @@ import type { Selectable, Transaction } from 'kysely';
 import { CancelledBy, Errno, OrderStatus as S, type CarOrder } from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
 import type { CarOrderTable, Database } from '../db/schema';
-import { Refusal } from '../plugins/envelope';
+import { Refusal } from './refusal';
 import { toYuan } from './money';
 import { stamp } from './time';
 import { Movement, move, releaseHeld } from './wallet';
@@ -115,6 +115,7 @@ type Changes = Partial<Omit<OrderRow, 'id' | 'buyer_id' | 'seller_id' | 'order_s
  */
 export async function advanceOrder(
   db: Db,
+  now: number,
   order: OrderRow,
   action: OrderAction,
   side: Side,
@@ -125,12 +126,12 @@ export async function advanceOrder(
   return writeTransaction(db, async (trx) => {
     const updated = await trx
       .updateTable('car_order')
-      .set({ ...changes, order_status: to, updated_at: stamp() })
+      .set({ ...changes, order_status: to, updated_at: stamp(now) })
       .where('id', '=', order.id)
       .where('order_status', '=', order.order_status)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) throw new Refusal(Errno.failure, REFUSED[action]);
-    await settleMoney(trx, order, to);
+    await settleMoney(trx, order, to, now);
     return to;
   });
 }
@@ -139,7 +140,7 @@ export async function advanceOrder(
  * The money of a transition (docs/money.md). The deposit was moved from the buyer's balance into held
  * intention money when the order was created; here it is returned or paid over.
  */
-async function settleMoney(trx: Trx, order: OrderRow, to: number): Promise<void> {
+async function settleMoney(trx: Trx, order: OrderRow, to: number, now: number): Promise<void> {
   const deposit = order.earnest_money_fen;
   if (deposit <= 0) return;
   const ref = `order:${order.id}`;
@@ -150,6 +151,7 @@ async function settleMoney(trx: Trx, order: OrderRow, to: number): Promise<void>
       heldDeltaFen: -deposit,
       consumptiontype: Movement.intentionReturned,
       ref,
+      at: now,
     });
   } else if (to === S.completed || to === S.cancelled) {
     // the held deposit leaves the buyer (balance unchanged, so no bill line) and reaches the seller's balance
@@ -159,6 +161,7 @@ async function settleMoney(trx: Trx, order: OrderRow, to: number): Promise<void>
       deltaFen: deposit,
       consumptiontype: to === S.completed ? Movement.orderBalance : Movement.intentionPaidIn,
       ref,
+      at: now,
     });
   }
 }
@@ -208,52 +211,4 @@ export function orderRecord(row: OrderRow & { buyer_name: string; seller_name: s
   };
   if (row.c_type !== null) record.cType = row.c_type;
   return record;
-}
-
-export interface NewOrder {
-  buyerId: number;
-  sellerId: number;
-  brand: string;
-  carTitle: string;
-  trim: string;
-  appearance: string;
-  remark: string;
-  earnestMoneyFen: number;
-  actualPriceFen: number;
-  addTime?: string;
-}
-
-/**
- * Opens an order in state 0 and moves its deposit from the buyer's balance into held intention money, in
- * one transaction (refused with InsufficientBalance when the balance does not cover it).
- */
-export async function openOrder(db: Db, o: NewOrder): Promise<number> {
-  return writeTransaction(db, async (trx) => {
-    const { id } = await trx
-      .insertInto('car_order')
-      .values({
-        buyer_id: o.buyerId,
-        seller_id: o.sellerId,
-        brand: o.brand,
-        car_title: o.carTitle,
-        trim: o.trim,
-        appearance: o.appearance,
-        remark: o.remark,
-        earnest_money_fen: o.earnestMoneyFen,
-        actual_price_fen: o.actualPriceFen,
-        add_time: o.addTime ?? stamp(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (o.earnestMoneyFen > 0) {
-      await move(trx, {
-        userId: o.buyerId,
-        deltaFen: -o.earnestMoneyFen,
-        heldDeltaFen: o.earnestMoneyFen,
-        consumptiontype: Movement.intentionPaid,
-        ref: `order:${id}`,
-      });
-    }
-    return id;
-  });
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection';
 import { Errno, PAY_PASSWORD_PATTERN } from '../../../contract';
-import { Refusal } from '../plugins/envelope';
+import { Refusal } from './refusal';
 import { hashSecret, verifySecret } from './secrets';
 import { MINUTE } from './time';
 

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { writeTransaction, type Db } from '../db/connection';
 import { Errno } from '../../../contract';
-import { Refusal } from '../plugins/envelope';
+import { Refusal } from './refusal';
 import { toYuan } from './money';
 import { stamp } from './time';
 import { EntryState, Movement, move } from './wallet';
@@ -42,11 +42,17 @@ export function readOrderText(text: string, secret: string): RechargeOrder | nul
 }
 
 /** Creates a pending recharge of `fen` and returns the order text for the provider. */
-export async function createRecharge(db: Db, userId: number, fen: number, secret: string): Promise<string> {
-  const orderNo = `R${Date.now().toString(36)}${randomBytes(6).toString('hex')}`.toUpperCase();
+export async function createRecharge(
+  db: Db,
+  userId: number,
+  fen: number,
+  secret: string,
+  now: number,
+): Promise<string> {
+  const orderNo = `R${now.toString(36)}${randomBytes(6).toString('hex')}`.toUpperCase();
   await db
     .insertInto('recharge')
-    .values({ user_id: userId, order_no: orderNo, money_fen: fen, status: 0, add_time: stamp() })
+    .values({ user_id: userId, order_no: orderNo, money_fen: fen, status: 0, add_time: stamp(now) })
     .execute();
   return orderText({ orderNo, amount: toYuan(fen).toFixed(2), subject: RECHARGE_SUBJECT }, secret);
 }
@@ -59,6 +65,7 @@ export async function confirmRecharge(
   db: Db,
   text: string,
   secret: string,
+  now: number,
 ): Promise<{ orderNo: string; fen: number; credited: boolean }> {
   const order = readOrderText(text, secret);
   if (!order) throw new Refusal(Errno.badInput, '支付签名无效');
@@ -67,7 +74,7 @@ export async function confirmRecharge(
     if (!row || toYuan(row.money_fen).toFixed(2) !== order.amount) throw new Refusal(Errno.badInput, '订单不存在');
     const taken = await trx
       .updateTable('recharge')
-      .set({ status: 1, paid_time: stamp() })
+      .set({ status: 1, paid_time: stamp(now) })
       .where('id', '=', row.id)
       .where('status', '=', 0)
       .executeTakeFirst();
@@ -78,6 +85,7 @@ export async function confirmRecharge(
       consumptiontype: Movement.recharge,
       type: EntryState.settled,
       ref: `recharge:${row.id}`,
+      at: now,
     });
     await trx.updateTable('recharge').set({ entry_id: entryId }).where('id', '=', row.id).execute();
     return { orderNo: row.order_no, fen: row.money_fen, credited: true };

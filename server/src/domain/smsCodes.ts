@@ -1,6 +1,6 @@
 import { writeTransaction, type Db } from '../db/connection';
 import { Errno } from '../../../contract';
-import { Refusal } from '../plugins/envelope';
+import { Refusal } from './refusal';
 import { hashSecret, sixDigitCode, verifySecret } from './secrets';
 import type { SmsGateway } from './smsGateway';
 import { MINUTE } from './time';

@@ -1,9 +1,9 @@
-import type { Selectable } from 'kysely';
+import { sql, type Expression, type Selectable } from 'kysely';
 import type { CarDetails, LookingCar } from '../../../contract';
-import { Errno } from '../../../contract';
+import { Errno, OrderStatus, REQUEST_RELEASING_STATES } from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
 import type { CarDetailsTable, LookingCarTable } from '../db/schema';
-import { Refusal } from '../plugins/envelope';
+import { Refusal } from './refusal';
 import { toYuan } from './money';
 import { checkPayPassword } from './payPassword';
 import { stamp } from './time';
@@ -13,9 +13,6 @@ import { InsufficientBalance, move, Movement } from './wallet';
 export const MAX_WANTED = 9;
 /** Most photos of a quote. */
 export const MAX_QUOTE_PHOTOS = 9;
-
-/** Order states that no longer hold a request (cancelled, refunded): its other quotes may be taken again. */
-const CLOSED_ORDER_STATES = [4, 6];
 
 export const RequestStatus = { open: 0, withdrawn: 1 } as const;
 
@@ -86,6 +83,53 @@ export async function requireVerified(db: Db, userId: number): Promise<void> {
   if (row?.attestation !== 1) throw new Refusal(Errno.failure, '您还未通过认证，请先认证');
 }
 
+/**
+ * A request as a supplier may see it: someone else's open request, or a withdrawn one he has quoted on.
+ * Anything else is "找车信息不存在", the same answer as for an id that does not exist.
+ */
+export async function requestForSupplier(db: Db, userId: number, lookingCarId: number) {
+  const row = await db.selectFrom('looking_car').selectAll().where('id', '=', lookingCarId).executeTakeFirst();
+  if (!row || row.user_id === userId) throw notFound('找车信息');
+  if (row.status !== RequestStatus.open) {
+    const quoted = await db
+      .selectFrom('car_details')
+      .select('id')
+      .where('looking_car_id', '=', row.id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!quoted) throw notFound('找车信息');
+  }
+  return row;
+}
+
+/** 1 while an order holds the request (any state but those that release it), else 0; for a list's SELECT. */
+export function requestTaken(requestId: Expression<number>) {
+  return sql<number>`EXISTS (SELECT 1 FROM car_order o WHERE o.looking_car_id = ${requestId}
+    AND o.order_status NOT IN (${sql.join(REQUEST_RELEASING_STATES)}))`;
+}
+
+/** The requester withdraws his open request; refused while an order holds it (it is settled in the order). */
+export async function withdrawRequest(db: Db, userId: number, lookingCarId: number): Promise<void> {
+  const row = await db
+    .selectFrom('looking_car')
+    .select(['id', 'status'])
+    .where('id', '=', lookingCarId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row || row.status !== RequestStatus.open) throw notFound('找车信息');
+  // in the write lock, so no order can be made on it between the check and the withdrawal
+  await writeTransaction(db, async (trx) => {
+    const ordered = await trx
+      .selectFrom('car_order')
+      .select('id')
+      .where('looking_car_id', '=', row.id)
+      .where('order_status', 'not in', REQUEST_RELEASING_STATES)
+      .executeTakeFirst();
+    if (ordered) throw new Refusal(Errno.failure, '该找车已成交，请在订单中处理');
+    await trx.updateTable('looking_car').set({ status: RequestStatus.withdrawn }).where('id', '=', row.id).execute();
+  });
+}
+
 export interface CreateOrderInput {
   payPassword: string;
   carDetailsId: number;
@@ -119,7 +163,10 @@ export async function createOrder(db: Db, now: number, buyerId: number, input: C
       .where((eb) =>
         eb.or([
           eb('car_details_id', '=', quote.id),
-          eb.and([eb('looking_car_id', '=', quote.looking_car_id), eb('order_status', 'not in', CLOSED_ORDER_STATES)]),
+          eb.and([
+            eb('looking_car_id', '=', quote.looking_car_id),
+            eb('order_status', 'not in', REQUEST_RELEASING_STATES),
+          ]),
         ]),
       )
       .executeTakeFirst();
@@ -129,7 +176,7 @@ export async function createOrder(db: Db, now: number, buyerId: number, input: C
       .values({
         buyer_id: buyerId,
         seller_id: quote.user_id,
-        order_status: 0,
+        order_status: OrderStatus.awaitingPayment,
         brand: quote.brand,
         car_title: quote.car_title,
         // the order pages show `trim` as the exterior, `appearance` as the interior, `remark` as the model
@@ -140,7 +187,7 @@ export async function createOrder(db: Db, now: number, buyerId: number, input: C
         actual_price_fen: quote.actual_price_fen,
         car_details_id: quote.id,
         looking_car_id: quote.looking_car_id,
-        add_time: stamp(new Date(now)),
+        add_time: stamp(now),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -151,6 +198,7 @@ export async function createOrder(db: Db, now: number, buyerId: number, input: C
         heldDeltaFen: quote.earnest_money_fen,
         consumptiontype: Movement.intentionPaid,
         ref: `order:${order.id}`,
+        at: now,
       });
     } catch (err) {
       if (err instanceof InsufficientBalance) throw new Refusal(Errno.balanceTooLow, '余额不足，请先充值');

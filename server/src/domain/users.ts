@@ -1,9 +1,10 @@
 import type SQLite from 'better-sqlite3';
 import type { UserInfo } from '../../../contract';
-import type { Db } from '../db/connection';
+import { writeTransaction, type Db } from '../db/connection';
 import type { UserTable } from '../db/schema';
 import type { Selectable } from 'kysely';
-import { newToken, tokenHash } from './secrets';
+import { hashSecret, newToken, tokenHash } from './secrets';
+import { stamp } from './time';
 import { toYuan } from './money';
 
 type UserRow = Selectable<UserTable>;
@@ -59,4 +60,55 @@ export async function revokeSessions(db: Db, userId: number, keepToken?: string)
   let q = db.deleteFrom('session').where('user_id', '=', userId);
   if (keepToken) q = q.where('token_hash', '!=', tokenHash(keepToken));
   await q.execute();
+}
+
+export interface Registration {
+  mobile: string;
+  password: string;
+  /** Trimmed, not empty. */
+  userName: string;
+  /** Trimmed, not empty. */
+  privince: string;
+  companyName?: string;
+  companyAddress?: string;
+  /** 1 enterprise, 2 employee. */
+  type: string | number;
+}
+
+/**
+ * Writes a new account: an enterprise (merchant kind, the company it typed) or an employee (his company comes
+ * from the enterprise that links him, not from what he typed). Nobody starts verified, and the company address
+ * is only applied for: it is granted on approval of the enterprise verification, and until then the merchant
+ * features stay closed. A written-off account of the same number keeps its rows under a freed name.
+ */
+export async function registerAccount(
+  db: Db,
+  r: Registration,
+  writtenOff: UserRow | undefined,
+  now: number,
+): Promise<void> {
+  const enterprise = Number(r.type) === 1;
+  const values = {
+    mobile: r.mobile,
+    password_hash: await hashSecret(r.password),
+    username: r.userName,
+    company_name: enterprise ? (r.companyName?.trim() ?? '') : '',
+    company_address: '',
+    applied_address: enterprise ? (r.companyAddress?.trim() ?? '') : '',
+    privince: r.privince,
+    type: enterprise ? 1 : 2,
+    r_type: enterprise ? 1 : 0,
+    attestation: -1,
+    add_time: stamp(now),
+  };
+  await writeTransaction(db, async (trx) => {
+    if (writtenOff) {
+      await trx
+        .updateTable('user')
+        .set({ mobile: `${writtenOff.mobile}#${writtenOff.id}` })
+        .where('id', '=', writtenOff.id)
+        .execute();
+    }
+    await trx.insertInto('user').values(values).execute();
+  });
 }

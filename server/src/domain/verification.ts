@@ -2,7 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 import { writeTransaction, type Db } from '../db/connection';
 import type { AttestationTable, UserTable } from '../db/schema';
 import { Errno } from '../../../contract';
-import { Refusal } from '../plugins/envelope';
+import { Refusal } from './refusal';
 import { decodeImageDataUrl } from './fileKinds';
 import { storeFile } from './files';
 import { idNumberProblem } from './idNumber';
@@ -47,7 +47,7 @@ interface Env {
 
 function checkPerson(user: UserRow, s: PersonSubmission, now: number): void {
   if (user.attestation === Attestation.verified) throw new Refusal(Errno.verifiedAlready, '用户已经认证');
-  if (!s.userName.trim()) throw new Refusal(602, '用户名称与身份证不符');
+  if (!s.userName.trim()) throw new Refusal(Errno.nameNotOnIdCard, '用户名称与身份证不符');
   if (idNumberProblem(s.idCard, new Date(now))) throw new Refusal(Errno.idCheckDigit, '身份证号码与身份证不符');
 }
 
@@ -61,11 +61,11 @@ async function storePhoto(env: Env, text: string, errno: number, message: string
 /** The hand-held photo is optional: the forms send their placeholder path when none was taken. */
 async function storeOptionalPhoto(env: Env, text: string | undefined): Promise<string> {
   if (!text || !text.startsWith('data:')) return '';
-  return storePhoto(env, text, 609, '手持身份证图片不合格');
+  return storePhoto(env, text, Errno.handPhotoRefused, '手持身份证图片不合格');
 }
 
 async function saveRecord(env: Env, user: UserRow, values: RecordValues): Promise<void> {
-  const at = stamp(new Date(env.now));
+  const at = stamp(env.now);
   await env.db
     .insertInto('attestation')
     .values({ ...values, user_id: user.id, remark: '', add_time: at, update_time: at })
@@ -77,8 +77,8 @@ async function saveRecord(env: Env, user: UserRow, values: RecordValues): Promis
 export async function submitPerson(env: Env, user: UserRow, s: PersonSubmission): Promise<void> {
   checkPerson(user, s, env.now);
   if (user.r_type === 1) throw new Refusal(Errno.failure, '商户请提交企业认证');
-  const front = await storePhoto(env, s.frontCard, 627, '请选择身份证图片');
-  const back = await storePhoto(env, s.backCard, 627, '请选择身份证图片');
+  const front = await storePhoto(env, s.frontCard, Errno.idPhotoMissing, '请选择身份证图片');
+  const back = await storePhoto(env, s.backCard, Errno.idPhotoMissing, '请选择身份证图片');
   const hand = await storeOptionalPhoto(env, s.handIdentity);
   await writeTransaction(env.db, async (trx) => {
     await saveRecord({ ...env, db: trx }, user, {
@@ -122,9 +122,9 @@ export async function submitEnterprise(env: Env, user: UserRow, s: EnterpriseSub
   const shopName = s.shopName.trim();
   if (!shopName) throw new Refusal(Errno.failure, '请填写店铺名称');
   if (await shopNameTaken(env.db, user.id, shopName)) throw new Refusal(Errno.shopNameTaken, '店铺昵称已存在');
-  const front = await storePhoto(env, s.frontCard, 627, '请选择身份证图片');
-  const back = await storePhoto(env, s.backCard, 627, '请选择身份证图片');
-  const licence = await storePhoto(env, s.businessLicense, 632, '营业执照照片不符合要求');
+  const front = await storePhoto(env, s.frontCard, Errno.idPhotoMissing, '请选择身份证图片');
+  const back = await storePhoto(env, s.backCard, Errno.idPhotoMissing, '请选择身份证图片');
+  const licence = await storePhoto(env, s.businessLicense, Errno.idPhotoRefused, '营业执照照片不符合要求');
   const hand = await storeOptionalPhoto(env, s.handIdentity);
   await writeTransaction(env.db, async (trx) => {
     await saveRecord({ ...env, db: trx }, user, {
@@ -168,7 +168,7 @@ export async function review(
   if (!record || record.kind !== 'enterprise' || record.type !== Review.pending) {
     throw new Error(`${user.mobile} has no enterprise verification under review`);
   }
-  const at = stamp(new Date(now));
+  const at = stamp(now);
   return writeTransaction(db, async (trx) => {
     if (!decision.approve) {
       await trx

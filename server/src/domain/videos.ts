@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection';
 import { Errno, VideoReview, type Paged, type Video } from '../../../contract';
-import { Refusal } from '../plugins/envelope';
+import { Refusal } from './refusal';
 import { stamp } from './time';
 import { FILE_NAME } from './files';
 
@@ -77,6 +77,7 @@ export async function publishVideo(
   db: Db,
   userId: number,
   input: { title: string; url: string; fUrl: string },
+  now: number,
 ): Promise<number> {
   const user = await db
     .selectFrom('user')
@@ -100,7 +101,7 @@ export async function publishVideo(
       title,
       hot: 0,
       status: VideoReview.pending,
-      add_time: stamp(),
+      add_time: stamp(now),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -33,6 +33,8 @@ export interface MoveInput {
   heldDeltaFen?: number;
   /** What the movement belongs to, e.g. "order:12", "recharge:5". */
   ref?: string;
+  /** When it happens: milliseconds from the service's clock. */
+  at: number;
 }
 
 type Trx = Transaction<Database>;
@@ -65,7 +67,7 @@ export async function move(trx: Trx, input: MoveInput): Promise<{ entryId: numbe
       delta_fen: input.deltaFen,
       balance_fen: updated.money_fen,
       ref: input.ref ?? '',
-      add_time: stamp(),
+      add_time: stamp(input.at),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -1,6 +1,6 @@
 import { writeTransaction, type Db } from '../db/connection';
 import { Errno } from '../../../contract';
-import { Refusal } from '../plugins/envelope';
+import { Refusal } from './refusal';
 import { stamp } from './time';
 import { EntryState, InsufficientBalance, Movement, move } from './wallet';
 
@@ -15,6 +15,7 @@ export async function requestWithdrawal(
   userId: number,
   fen: number,
   zfbAccount: string,
+  now: number,
 ): Promise<{ id: number; entryId: number }> {
   try {
     return await writeTransaction(db, async (trx) => {
@@ -23,10 +24,11 @@ export async function requestWithdrawal(
         deltaFen: -fen,
         consumptiontype: Movement.withdrawal,
         type: EntryState.pending,
+        at: now,
       });
       const { id } = await trx
         .insertInto('withdrawal')
-        .values({ user_id: userId, money_fen: fen, zfb_account: zfbAccount, entry_id: entryId, add_time: stamp() })
+        .values({ user_id: userId, money_fen: fen, zfb_account: zfbAccount, entry_id: entryId, add_time: stamp(now) })
         .returning('id')
         .executeTakeFirstOrThrow();
       await trx
@@ -49,12 +51,12 @@ export class NotPending extends Error {
 }
 
 /** The operator has paid the money out: the bill entry becomes a settled withdrawal. */
-export async function payWithdrawal(db: Db, id: number): Promise<void> {
+export async function payWithdrawal(db: Db, id: number, now: number): Promise<void> {
   await writeTransaction(db, async (trx) => {
     const row = await trx.selectFrom('withdrawal').selectAll().where('id', '=', id).executeTakeFirst();
     const taken = await trx
       .updateTable('withdrawal')
-      .set({ status: WithdrawalStatus.paid, settled_time: stamp() })
+      .set({ status: WithdrawalStatus.paid, settled_time: stamp(now) })
       .where('id', '=', id)
       .where('status', '=', WithdrawalStatus.pending)
       .executeTakeFirst();
@@ -67,12 +69,12 @@ export async function payWithdrawal(db: Db, id: number): Promise<void> {
  * The operator refuses a withdrawal: its entry shows as refused and the money comes back to the balance
  * with an entry of its own (a credit, marked refused too).
  */
-export async function refuseWithdrawal(db: Db, id: number, reason = ''): Promise<void> {
+export async function refuseWithdrawal(db: Db, id: number, reason: string, now: number): Promise<void> {
   await writeTransaction(db, async (trx) => {
     const row = await trx.selectFrom('withdrawal').selectAll().where('id', '=', id).executeTakeFirst();
     const taken = await trx
       .updateTable('withdrawal')
-      .set({ status: WithdrawalStatus.refused, reason, settled_time: stamp() })
+      .set({ status: WithdrawalStatus.refused, reason, settled_time: stamp(now) })
       .where('id', '=', id)
       .where('status', '=', WithdrawalStatus.pending)
       .executeTakeFirst();
@@ -84,6 +86,7 @@ export async function refuseWithdrawal(db: Db, id: number, reason = ''): Promise
       consumptiontype: Movement.recharge,
       type: EntryState.refused,
       ref: `withdrawal:${id}:refund`,
+      at: now,
     });
     await trx.updateTable('withdrawal').set({ refund_entry_id: entryId }).where('id', '=', id).execute();
   });

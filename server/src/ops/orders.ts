@@ -21,8 +21,11 @@ export const commands: Record<string, OpsCommand> = {
       const decision = verdict(word);
       const order = await orderNamed(ctx, id);
       const reason = reasonWords.join(' ').trim();
-      if (decision === 'approve') await advanceOrder(ctx.db, order, 'approveAdvance', 'operator');
-      else await advanceOrder(ctx.db, order, 'refuseAdvance', 'operator', { m_cause: reason || '垫款审核不通过' });
+      if (decision === 'approve') await advanceOrder(ctx.db, Date.now(), order, 'approveAdvance', 'operator');
+      else
+        await advanceOrder(ctx.db, Date.now(), order, 'refuseAdvance', 'operator', {
+          m_cause: reason || '垫款审核不通过',
+        });
       ctx.print(`order ${order.id}: advance ${decision === 'approve' ? 'approved' : 'refused'}`);
     },
   },
@@ -32,7 +35,13 @@ export const commands: Record<string, OpsCommand> = {
     async run(ctx, [id, word]) {
       const decision = verdict(word);
       const order = await orderNamed(ctx, id);
-      await advanceOrder(ctx.db, order, decision === 'approve' ? 'approveRefund' : 'refuseRefund', 'operator');
+      await advanceOrder(
+        ctx.db,
+        Date.now(),
+        order,
+        decision === 'approve' ? 'approveRefund' : 'refuseRefund',
+        'operator',
+      );
       ctx.print(`order ${order.id}: refund ${decision === 'approve' ? 'approved' : 'refused'}`);
     },
   },

@@ -20,7 +20,7 @@ export const commands: Record<string, OpsCommand> = {
       if (!fen) throw new Error('the amount must be a positive number of yuan with at most two decimals');
       const userId = await userIdOf(ctx.db, mobile);
       const { balanceFen } = await writeTransaction(ctx.db, (trx) =>
-        move(trx, { userId, deltaFen: fen, consumptiontype: Movement.recharge, ref: 'ops:credit' }),
+        move(trx, { userId, deltaFen: fen, consumptiontype: Movement.recharge, ref: 'ops:credit', at: Date.now() }),
       );
       ctx.print(`${mobile}: balance ${(balanceFen / 100).toFixed(2)} yuan`);
     },

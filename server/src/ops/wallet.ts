@@ -35,7 +35,7 @@ export const commands: Record<string, OpsCommand> = {
     summary: 'marks a pending withdrawal as paid out to its Alipay account',
     async run(ctx, [arg]) {
       const id = withdrawalId(arg);
-      await settle(() => payWithdrawal(ctx.db, id), id);
+      await settle(() => payWithdrawal(ctx.db, id, Date.now()), id);
       ctx.print(`withdrawal ${id} paid out`);
     },
   },
@@ -44,7 +44,7 @@ export const commands: Record<string, OpsCommand> = {
     summary: 'refuses a pending withdrawal; the money goes back to the balance',
     async run(ctx, [arg, ...reason]) {
       const id = withdrawalId(arg);
-      await settle(() => refuseWithdrawal(ctx.db, id, reason.join(' ')), id);
+      await settle(() => refuseWithdrawal(ctx.db, id, reason.join(' '), Date.now()), id);
       ctx.print(`withdrawal ${id} refused, the money is back on the balance`);
     },
   },

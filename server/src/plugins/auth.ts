@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type SQLite from 'better-sqlite3';
 import { Errno } from '../../../contract';
 import { tokenHash } from '../domain/secrets';
-import { Refusal } from './envelope';
+import { Refusal } from '../domain/refusal';
 
 export interface SessionUser {
   id: number;

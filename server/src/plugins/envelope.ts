@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Errno, type Envelope } from '../../../contract';
+import { Refusal } from '../domain/refusal';
 
 export function ok<T>(data: T): Envelope<T> {
   return { errno: Errno.ok, errmsg: '成功', data };
@@ -7,16 +8,6 @@ export function ok<T>(data: T): Envelope<T> {
 
 export function fail(errno: number, errmsg: string): Envelope<null> {
   return { errno, errmsg, data: null };
-}
-
-/** A refusal thrown from deep inside a handler; answered as its envelope with HTTP 200. */
-export class Refusal extends Error {
-  constructor(
-    readonly errno: number,
-    readonly errmsg: string,
-  ) {
-    super(errmsg);
-  }
 }
 
 function describeValidation(error: FastifyError): string {

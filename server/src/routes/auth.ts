@@ -4,12 +4,10 @@ import { Errno, MOBILE_PATTERN, type ResOf } from '../../../contract';
 import type { ServerContext } from '../context';
 import { consumeCode, sendCode } from '../domain/smsCodes';
 import { hashSecret, verifySecret } from '../domain/secrets';
-import { openSession, revokeSessions, userById, userByMobile, userInfoOf } from '../domain/users';
+import { openSession, registerAccount, revokeSessions, userById, userByMobile, userInfoOf } from '../domain/users';
 import { passwordProblem, writeOffRefusal } from '../domain/accountRules';
-import { stamp } from '../domain/time';
 import { claimSignInTry, clearSignInFailures, releaseSignInTry } from '../domain/signInTries';
 import { fail, ok } from '../plugins/envelope';
-import { writeTransaction } from '../db/connection';
 
 const Mobile = Type.String({ maxLength: 32 });
 const CaptchaBody = Type.Object({ mobile: Mobile });
@@ -81,33 +79,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
     const existing = await userByMobile(db, b.mobile);
     if (existing && existing.status === 0) return fail(Errno.mobileRegistered, '手机已注册');
     if (!(await consumeCode(db, b.mobile, b.code, ctx.now()))) return fail(Errno.credentials, '验证码错误或已失效');
-    const enterprise = Number(b.type) === 1;
-    const values = {
-      mobile: b.mobile,
-      password_hash: await hashSecret(b.password),
-      username: userName,
-      // an employee's company comes from the enterprise that links him, not from what was typed
-      company_name: enterprise ? (b.companyName?.trim() ?? '') : '',
-      // granted on approval of the enterprise verification; until then the merchant features stay closed
-      company_address: '',
-      applied_address: enterprise ? (b.companyAddress?.trim() ?? '') : '',
-      privince,
-      type: enterprise ? 1 : 2,
-      r_type: enterprise ? 1 : 0,
-      attestation: -1,
-      add_time: stamp(new Date(ctx.now())),
-    };
-    await writeTransaction(db, async (trx) => {
-      if (existing) {
-        // a written-off number may be registered again: the old account keeps its rows under a freed name
-        await trx
-          .updateTable('user')
-          .set({ mobile: `${existing.mobile}#${existing.id}` })
-          .where('id', '=', existing.id)
-          .execute();
-      }
-      await trx.insertInto('user').values(values).execute();
-    });
+    await registerAccount(db, { ...b, userName, privince }, existing, ctx.now());
     return ok(null);
   });
 

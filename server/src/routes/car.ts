@@ -119,7 +119,7 @@ export default async function carRoutes(app: FastifyInstance, ctx: ServerContext
         guide_price: model?.guide_price ?? '',
         word: b.word.trim(),
         pictures: JSON.stringify(parsePictures(b.url)),
-        add_time: stamp(new Date(ctx.now())),
+        add_time: stamp(ctx.now()),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

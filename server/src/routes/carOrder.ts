@@ -14,7 +14,8 @@ import {
   type OrderRow,
 } from '../domain/orders';
 import { checkPayPassword } from '../domain/payPassword';
-import { fail, ok, Refusal } from '../plugins/envelope';
+import { fail, ok } from '../plugins/envelope';
+import { Refusal } from '../domain/refusal';
 import { pageOf, PageQuery } from './paging';
 
 const OrderId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ maxLength: 20 })]);
@@ -154,7 +155,7 @@ export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerCo
       // the state is checked before the password, so a refused cancellation costs no password try
       if (nextState(order, 'cancel', side) === null) return fail(Errno.failure, '当前订单不能取消');
       await checkPayPassword(db, id, payPassword, ctx.now());
-      await advanceOrder(db, order, 'cancel', side, cancellation(side, reason));
+      await advanceOrder(db, ctx.now(), order, 'cancel', side, cancellation(side, reason));
       return done('取消订单成功');
     });
   }
@@ -162,7 +163,7 @@ export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerCo
   app.post<{ Body: Static<typeof Ref> }>('/carOrder/accomplish', { schema: { body: Ref } }, async (req) => {
     const { id } = ctx.requireUser(req);
     const order = await orderOf(db, req.body.carOrderId, id, 'buyer');
-    await advanceOrder(db, order, 'pickUp', 'buyer');
+    await advanceOrder(db, ctx.now(), order, 'pickUp', 'buyer');
     return done('订单完成');
   });
 
@@ -175,7 +176,7 @@ export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerCo
       const order = await orderOf(db, b.carOrderId, id, 'seller');
       const refused = checkLogistics(b);
       if (refused) return fail(Errno.badInput, refused);
-      await advanceOrder(db, order, 'dispatch', 'seller', {
+      await advanceOrder(db, ctx.now(), order, 'dispatch', 'seller', {
         carmessage: JSON.stringify(b.carMessage),
         carphoto: photoListText(b.carPhoto),
         carvideo: b.carVideo ?? '',
@@ -205,7 +206,7 @@ export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerCo
       if (fen > ceilingFen) {
         return fail(Errno.badInput, `最高垫款金额${(ceilingFen / 1_000_000).toFixed(2)}万元`);
       }
-      await advanceOrder(db, order, 'applyAdvance', 'buyer', {
+      await advanceOrder(db, ctx.now(), order, 'applyAdvance', 'buyer', {
         installment_fen: fen,
         advance_remark: req.body.remark ?? '',
         m_cause: '',
@@ -233,7 +234,7 @@ export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerCo
       if (!urls.every((u) => typeof u === 'string' && u.length <= 500 && isUploadUrl(u))) {
         return fail(Errno.badInput, '交易凭证图片地址不正确');
       }
-      await advanceOrder(db, order, 'uploadDocuments', 'buyer', { words, documents: JSON.stringify(urls) });
+      await advanceOrder(db, ctx.now(), order, 'uploadDocuments', 'buyer', { words, documents: JSON.stringify(urls) });
       return done('上传交易凭证成功');
     },
   );

@@ -5,7 +5,8 @@ import type { ServerContext } from '../context';
 import { companyOf, customerOf, isStaffOf, parseId, readCustomer, sourceOf } from '../domain/customers';
 import { toYuan } from '../domain/money';
 import { stamp } from '../domain/time';
-import { ok, Refusal } from '../plugins/envelope';
+import { ok } from '../plugins/envelope';
+import { Refusal } from '../domain/refusal';
 import { pageOf, PageQuery } from './paging';
 
 const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
@@ -96,7 +97,7 @@ export default async function clientRoutes(app: FastifyInstance, ctx: ServerCont
       throw new Refusal(Errno.badInput, '归属不是本公司人员');
     }
 
-    const now = stamp(new Date(ctx.now()));
+    const now = stamp(ctx.now());
     if (current) {
       await db
         .updateTable('customer')

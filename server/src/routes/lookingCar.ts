@@ -14,11 +14,15 @@ import {
   notFound,
   parsePhotoList,
   quoteOf,
+  requestForSupplier,
   requestOf,
   RequestStatus,
+  requestTaken,
   requireVerified,
+  withdrawRequest,
 } from '../domain/trade';
-import { ok, Refusal } from '../plugins/envelope';
+import { ok } from '../plugins/envelope';
+import { Refusal } from '../domain/refusal';
 import { pageOf } from './paging';
 
 const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
@@ -86,23 +90,7 @@ function amountFen(value: string | number, name: string): number {
 
 export default async function lookingCarRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const now = () => stamp(new Date(ctx.now()));
-
-  /** An open request of someone else, as a supplier may see it (or one he has quoted on). */
-  async function requestForSupplier(userId: number, lookingCarId: number) {
-    const row = await db.selectFrom('looking_car').selectAll().where('id', '=', lookingCarId).executeTakeFirst();
-    if (!row || row.user_id === userId) throw notFound('找车信息');
-    if (row.status !== RequestStatus.open) {
-      const quoted = await db
-        .selectFrom('car_details')
-        .select('id')
-        .where('looking_car_id', '=', row.id)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      if (!quoted) throw notFound('找车信息');
-    }
-    return row;
-  }
+  const now = () => stamp(ctx.now());
 
   app.post<{ Body: Static<typeof CreateBody> }>('/lookingCar/create', { schema: { body: CreateBody } }, async (req) => {
     const { id: userId } = ctx.requireUser(req);
@@ -198,21 +186,7 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
     { schema: { body: RequestBody } },
     async (req) => {
       const { id: userId } = ctx.requireUser(req);
-      const row = await db
-        .selectFrom('looking_car')
-        .select(['id', 'status'])
-        .where('id', '=', req.body.lookingCarId)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      if (!row || row.status !== RequestStatus.open) throw notFound('找车信息');
-      const ordered = await db
-        .selectFrom('car_order')
-        .select('id')
-        .where('looking_car_id', '=', row.id)
-        .where('order_status', 'not in', [4, 6])
-        .executeTakeFirst();
-      if (ordered) throw new Refusal(Errno.failure, '该找车已成交，请在订单中处理');
-      await db.updateTable('looking_car').set({ status: RequestStatus.withdrawn }).where('id', '=', row.id).execute();
+      await withdrawRequest(db, userId, req.body.lookingCarId);
       return ok(null);
     },
   );
@@ -235,9 +209,7 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
             sql<number>`(SELECT count(*) FROM car_details d WHERE d.looking_car_id = l.id AND d.user_id = ${userId})`.as(
               'offer_num',
             ),
-            sql<number>`EXISTS (SELECT 1 FROM car_order o WHERE o.looking_car_id = l.id AND o.order_status NOT IN (4, 6))`.as(
-              'taken',
-            ),
+            requestTaken(sql.ref('l.id')).as('taken'),
           ])
           .orderBy('taken')
           .orderBy('l.id', 'desc'),
@@ -259,7 +231,7 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
     async (req) => {
       const { id: userId } = ctx.requireUser(req);
       await requireVerified(db, userId);
-      const row = await requestForSupplier(userId, req.query.lookingCarId);
+      const row = await requestForSupplier(db, userId, req.query.lookingCarId);
       const [quotes, requester] = await Promise.all([
         db
           .selectFrom('car_details')
@@ -285,7 +257,7 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
     const { id: userId } = ctx.requireUser(req);
     const b = req.body;
     await requireVerified(db, userId);
-    const request = await requestForSupplier(userId, b.lookingCarId);
+    const request = await requestForSupplier(db, userId, b.lookingCarId);
     if (request.status !== RequestStatus.open) throw new Refusal(Errno.failure, '该找车已取消');
     if (!b.userName.trim()) throw new Refusal(Errno.badInput, '姓名格式不正确');
     if (!MOBILE_PATTERN.test(b.phone)) throw new Refusal(Errno.badInput, '手机号格式不正确');

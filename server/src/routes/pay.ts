@@ -32,7 +32,7 @@ export default async function payRoutes(app: FastifyInstance, ctx: ServerContext
     const { id } = ctx.requireUser(req);
     const fen = amountOf(req.body.money);
     if (fen === null) return fail(Errno.badInput, '充值金额不正确');
-    return ok<ResOf<'/pay/recharge'>>(await createRecharge(db, id, fen, settings.paySecret));
+    return ok<ResOf<'/pay/recharge'>>(await createRecharge(db, id, fen, settings.paySecret, ctx.now()));
   });
 
   // The sandbox payment provider's confirmation: the payment sheet sends the order text back when the
@@ -41,7 +41,7 @@ export default async function payRoutes(app: FastifyInstance, ctx: ServerContext
     '/pay/sandbox/confirm',
     { schema: { body: ConfirmBody } },
     async (req) => {
-      const done = await confirmRecharge(db, req.body.orderInfo, settings.paySecret);
+      const done = await confirmRecharge(db, req.body.orderInfo, settings.paySecret, ctx.now());
       return ok<ResOf<'/pay/sandbox/confirm'>>({
         orderNo: done.orderNo,
         amount: toYuan(done.fen),
@@ -58,7 +58,7 @@ export default async function payRoutes(app: FastifyInstance, ctx: ServerContext
     const account = zfbAccount.trim();
     if (!account) return fail(Errno.badInput, '支付宝帐号不能为空');
     await checkPayPassword(db, id, payPassword, ctx.now());
-    await requestWithdrawal(db, id, fen, account);
+    await requestWithdrawal(db, id, fen, account, ctx.now());
     return ok<ResOf<'/pay/drawMoney'>>(null);
   });
 }

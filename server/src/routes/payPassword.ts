@@ -5,7 +5,8 @@ import type { ServerContext } from '../context';
 import { checkPayPassword, setPayPassword } from '../domain/payPassword';
 import { consumeCode } from '../domain/smsCodes';
 import { userById } from '../domain/users';
-import { Refusal, fail, ok } from '../plugins/envelope';
+import { fail, ok } from '../plugins/envelope';
+import { Refusal } from '../domain/refusal';
 
 const Secret = Type.String({ maxLength: 32 });
 const WithCodeBody = Type.Object({ payPassword: Secret, code: Type.String({ maxLength: 16 }) });

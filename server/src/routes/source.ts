@@ -43,7 +43,7 @@ export default async function sourceRoutes(app: FastifyInstance, ctx: ServerCont
     }
     const row = await db
       .insertInto('customer_source')
-      .values({ company_id: company, value, add_time: stamp(new Date(ctx.now())) })
+      .values({ company_id: company, value, add_time: stamp(ctx.now()) })
       .returning('id')
       .executeTakeFirstOrThrow();
     return ok<ResOf<'/source/createOrUpdate'>>({ id: row.id, value });

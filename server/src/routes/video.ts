@@ -71,7 +71,12 @@ export default async function videoRoutes(app: FastifyInstance, ctx: ServerConte
 
   app.post<{ Body: Static<typeof CreateBody> }>('/video/create', { schema: { body: CreateBody } }, async (req) => {
     const me = ctx.requireUser(req).id;
-    const id = await publishVideo(db, me, { title: req.body.title, url: req.body.url, fUrl: req.body.fUrl ?? '' });
+    const id = await publishVideo(
+      db,
+      me,
+      { title: req.body.title, url: req.body.url, fUrl: req.body.fUrl ?? '' },
+      ctx.now(),
+    );
     return ok<ResOf<'/video/create'>>({ id });
   });
 }

@@ -32,7 +32,7 @@ export default async function visaRoutes(app: FastifyInstance, ctx: ServerContex
     if (order.c_type !== null) return fail(VisaErrno.expired, '订单已过期');
     const started = await db
       .insertInto('visa')
-      .values({ car_order_id: order.id, state: 0, started_at: stamp() })
+      .values({ car_order_id: order.id, state: 0, started_at: stamp(ctx.now()) })
       .onConflict((oc) => oc.doNothing())
       .returning('car_order_id')
       .executeTakeFirst();

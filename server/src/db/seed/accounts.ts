@@ -22,7 +22,7 @@ const records = [
 ] as const;
 
 export async function seedAccounts(db: Db, _settings: Settings): Promise<void> {
-  const at = stamp();
+  const at = stamp(Date.now());
   for (const r of records) {
     const user = await db
       .selectFrom('user')

@@ -582,7 +582,7 @@ export async function seedCatalogue(db: Db, _settings: Settings): Promise<void> 
         r_type: 1,
         attestation: 1,
         company_id: null,
-        add_time: stamp(new Date(now)),
+        add_time: stamp(now),
       })
       .execute();
   }
@@ -657,7 +657,7 @@ export async function seedCatalogue(db: Db, _settings: Settings): Promise<void> 
                 `/qvo${image}`,
                 `/qvo/carpinpai/image/${shape}-${pick(2) ? '1b1f24' : 'e6e8eb'}.svg`,
               ]),
-              add_time: stamp(new Date(now - minutesAgo * 60_000)),
+              add_time: stamp(now - minutesAgo * 60_000),
             })
             .execute();
         }

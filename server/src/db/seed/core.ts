@@ -111,7 +111,7 @@ const AGREEMENT = `<h3>Quelvo 用户协议</h3>
 <p><b>四、隐私</b> 平台仅为提供服务收集必要信息，详见《隐私政策》。</p>`;
 
 export async function seedCore(db: Db, _settings: Settings): Promise<void> {
-  const now = stamp();
+  const now = stamp(Date.now());
   const passwordHash = await hashSecret(process.env.QUELVO_DEMO_PASSWORD ?? DEMO_PASSWORD_DEFAULT);
   const ids = new Map<string, number>();
   for (const u of demoUsers) {

@@ -30,7 +30,7 @@ async function companySources(db: Db, companyId: number, names: string[], now: s
  * across every stage and source, so that paging shows; a few for 北方车源 (13800000002).
  */
 export async function seedCustomers(db: Db, _settings: Settings): Promise<void> {
-  const now = stamp();
+  const now = stamp(Date.now());
   const users = await db
     .selectFrom('user')
     .select(['id', 'mobile'])

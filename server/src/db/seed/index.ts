@@ -1,7 +1,7 @@
 import type { Db } from '../connection';
 import type { Settings } from '../../settings';
 import { seedCore } from './core';
-import { seedTrade } from './trade';
+import { seedRequests, seedTrade } from './trade';
 import { seedCustomers } from './customers';
 import { seedOrders } from './orders';
 import { seedWallet } from './wallet';
@@ -19,6 +19,7 @@ export const seedModules: SeedModule[] = [
   seedTrade,
   seedCustomers,
   seedOrders,
+  seedRequests,
   seedWallet,
   seedAccounts,
   seedCatalogue,

@@ -1,9 +1,11 @@
 import { writeTransaction, type Db } from '../connection';
 import type { Settings } from '../../settings';
 import { CancelledBy } from '../../../../contract';
-import { advanceOrder, openOrder, orderById, photoListText, type OrderAction, type Side } from '../../domain/orders';
+import { advanceOrder, orderById, photoListText, type OrderAction, type Side } from '../../domain/orders';
+import { createOrder } from '../../domain/trade';
 import { move, Movement } from '../../domain/wallet';
 import { stamp } from '../../domain/time';
+import { demoPayPassword } from './trade';
 
 const BUYER = '13800000001';
 const SELLER = '13800000002';
@@ -38,8 +40,11 @@ const demoVehicle = (c: (typeof cars)[number], n: number) => ({
   shuju7: `LBV${String(3100000000000 + n).padStart(14, '0')}`,
 });
 
-/** How each demo order reaches its state: the same moves the pages make, so the money stays true. */
-type Step = { action: OrderAction; side: Side; changes?: Parameters<typeof advanceOrder>[4] };
+/**
+ * How each demo order reaches its state: the same moves the pages make, so the money stays true. Every order is
+ * made the way a buyer makes one: a find-car request of his, a quote of the seller's on it, the deposit paid.
+ */
+type Step = { action: OrderAction; side: Side; changes?: Parameters<typeof advanceOrder>[5] };
 
 export async function seedOrders(db: Db, _settings: Settings): Promise<void> {
   const buyer = await db.selectFrom('user').select('id').where('mobile', '=', BUYER).executeTakeFirst();
@@ -55,7 +60,13 @@ export async function seedOrders(db: Db, _settings: Settings): Promise<void> {
     .executeTakeFirstOrThrow();
   if (money_fen < needed) {
     await writeTransaction(db, (trx) =>
-      move(trx, { userId: buyer.id, deltaFen: needed - money_fen, consumptiontype: Movement.recharge, ref: 'seed' }),
+      move(trx, {
+        userId: buyer.id,
+        deltaFen: needed - money_fen,
+        consumptiontype: Movement.recharge,
+        ref: 'seed',
+        at: Date.now(),
+      }),
     );
   }
 
@@ -69,7 +80,7 @@ export async function seedOrders(db: Db, _settings: Settings): Promise<void> {
     changes: {
       carmessage: JSON.stringify([demoVehicle(cars[n], n)]),
       carphoto: photoListText(['/static/demo/cover2.png', '/static/demo/cover1.png']),
-      depart_time: stamp().slice(0, 10),
+      depart_time: stamp(Date.now()).slice(0, 10),
       depart_address: '天津市滨海新区港口大道6号',
       shipping_address: '上海市浦东新区张江路88号',
       up_name: '李明',
@@ -104,25 +115,53 @@ export async function seedOrders(db: Db, _settings: Settings): Promise<void> {
     [], // 0 awaiting payment, a second one
   ];
 
+  const payPassword = demoPayPassword();
   for (const [n, road] of roads.entries()) {
     const c = cars[n];
-    const [trim, appearance] = colours[n % colours.length];
-    const day = new Date(Date.now() - (roads.length - n) * 86_400_000);
-    const id = await openOrder(db, {
-      buyerId: buyer.id,
-      sellerId: seller.id,
-      brand: c.brand,
-      carTitle: c.carTitle,
-      trim,
-      appearance,
-      remark: c.remark,
-      earnestMoneyFen: c.deposit * 100,
-      actualPriceFen: c.price * 100,
-      addTime: stamp(day),
+    const [exterior, interior] = colours[n % colours.length];
+    const day = Date.now() - (roads.length - n) * 86_400_000;
+    const request = await db
+      .insertInto('looking_car')
+      .values({
+        user_id: buyer.id,
+        batch: `seed-order-${n}`,
+        brand: c.brand,
+        vehicletype: c.carTitle,
+        appearance: exterior,
+        trim: interior,
+        remark: c.remark,
+        add_time: stamp(day - 86_400_000),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const quote = await db
+      .insertInto('car_details')
+      .values({
+        looking_car_id: request.id,
+        user_id: seller.id,
+        brand: c.brand,
+        car_title: c.carTitle,
+        appearance: exterior,
+        trim: interior,
+        guide_price_fen: Math.round(c.price * 1.06) * 100,
+        actual_price_fen: c.price * 100,
+        earnest_money_fen: c.deposit * 100,
+        user_name: '李明',
+        phone: SELLER,
+        car_url: JSON.stringify(['/static/demo/cover2.png']),
+        remark: c.remark,
+        add_time: stamp(day - 43_200_000),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const id = await createOrder(db, day, buyer.id, {
+      payPassword,
+      carDetailsId: quote.id,
+      lookCarId: request.id,
     });
     for (const step of road) {
       const order = await orderById(db, id);
-      if (order) await advanceOrder(db, order, step.action, step.side, step.changes);
+      if (order) await advanceOrder(db, Date.now(), order, step.action, step.side, step.changes);
     }
   }
 }

@@ -6,6 +6,10 @@ import { move, Movement } from '../../domain/wallet';
 
 export const DEMO_PAY_PASSWORD_DEFAULT = '123456';
 
+export function demoPayPassword(): string {
+  return process.env.QUELVO_DEMO_PAY_PASSWORD ?? DEMO_PAY_PASSWORD_DEFAULT;
+}
+
 /** Demo wallets: a payment password and a recharged balance, so a deal can be made at once. */
 const wallets = [
   { mobile: '13800000001', yuan: 200_000 },
@@ -53,17 +57,35 @@ export async function seedTrade(db: Db, _settings: Settings): Promise<void> {
     if (!user) throw new Error(`demo user ${mobile} is missing`);
     return user.id;
   };
-  const mobileOf = new Map(users.map((u) => [u.id, u.mobile]));
-  const payPassword = process.env.QUELVO_DEMO_PAY_PASSWORD ?? DEMO_PAY_PASSWORD_DEFAULT;
+  const payPassword = demoPayPassword();
 
   for (const w of wallets) {
     const userId = idOf(w.mobile);
     await setPayPassword(db, userId, payPassword);
     await writeTransaction(db, (trx) =>
-      move(trx, { userId, deltaFen: w.yuan * 100, consumptiontype: Movement.recharge, ref: 'seed:recharge' }),
+      move(trx, {
+        userId,
+        deltaFen: w.yuan * 100,
+        consumptiontype: Movement.recharge,
+        ref: 'seed:recharge',
+        at: Date.now(),
+      }),
     );
   }
+}
 
+/**
+ * The find-car requests and quotes of the demo. Seeded after the demo orders (whose own requests come first),
+ * so these are the newest and open the lists.
+ */
+export async function seedRequests(db: Db, _settings: Settings): Promise<void> {
+  const users = await db.selectFrom('user').select(['id', 'mobile']).execute();
+  const idOf = (mobile: string) => {
+    const user = users.find((u) => u.mobile === mobile);
+    if (!user) throw new Error(`demo user ${mobile} is missing`);
+    return user.id;
+  };
+  const mobileOf = new Map(users.map((u) => [u.id, u.mobile]));
   const day = 24 * 60 * 60 * 1000;
   const requestIds: number[] = [];
   for (const [i, r] of requests.entries()) {
@@ -77,7 +99,7 @@ export async function seedTrade(db: Db, _settings: Settings): Promise<void> {
         appearance: r.appearance,
         trim: r.trim,
         remark: r.remark,
-        add_time: stamp(new Date(Date.now() - (requests.length - i) * day)),
+        add_time: stamp(Date.now() - (requests.length - i) * day),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -103,7 +125,7 @@ export async function seedTrade(db: Db, _settings: Settings): Promise<void> {
         phone: mobileOf.get(supplier) ?? '',
         car_url: photos,
         remark: '现车，手续齐全',
-        add_time: stamp(),
+        add_time: stamp(Date.now()),
       })
       .execute();
   }

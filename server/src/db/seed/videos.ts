@@ -40,7 +40,7 @@ const videos: { mobile: string; title: string; clip: number; status: number; hot
 export async function seedVideos(db: Db, _settings: Settings): Promise<void> {
   const users = await db.selectFrom('user').select(['id', 'mobile']).execute();
   const idOf = new Map(users.map((u) => [u.mobile, u.id]));
-  const at = stamp();
+  const at = stamp(Date.now());
   await db
     .insertInto('video')
     .values(
