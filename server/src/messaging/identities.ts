@@ -95,7 +95,7 @@ export function agentProblem(agent: Omit<NewAgent, 'password'>): string | null {
 }
 
 /** Adds an agent; `passwordHash` spares hashing one password again for several agents. */
-export async function createAgent(db: Db, agent: NewAgent, passwordHash?: string): Promise<void> {
+export async function createAgent(db: Db, agent: NewAgent, now: number, passwordHash?: string): Promise<void> {
   const problem = agentProblem(agent);
   if (problem) throw new Error(problem);
   if (agent.password.length < 8) throw new Error('the password must have at least 8 characters');
@@ -110,7 +110,7 @@ export async function createAgent(db: Db, agent: NewAgent, passwordHash?: string
       avatar: agent.avatar ?? '',
       province: agent.province === ANY_PROVINCE ? ANY_PROVINCE : provinceKey(agent.province),
       kind: agent.kind,
-      add_time: stamp(),
+      add_time: stamp(now),
     })
     .execute();
 }

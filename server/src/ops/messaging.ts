@@ -8,7 +8,11 @@ export const commands: Record<string, OpsCommand> = {
     async run(ctx, [name, province, kind, ...nick]) {
       if (!name || !province || !kind) throw new UsageError();
       const password = (await ctx.readInput()).replace(/\r?\n$/, '');
-      await createAgent(ctx.db, { name, province, kind, password, nick: nick.join(' ').trim() || undefined });
+      await createAgent(
+        ctx.db,
+        { name, province, kind, password, nick: nick.join(' ').trim() || undefined },
+        Date.now(),
+      );
       ctx.print(`agent ${name} added for ${province === '*' ? 'every province' : province}, kind ${kind}`);
     },
   },

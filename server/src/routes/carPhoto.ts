@@ -66,7 +66,7 @@ export default async function carPhotoRoutes(app: FastifyInstance, ctx: ServerCo
         title: req.body.title.trim(),
         word: req.body.word.trim(),
         url: JSON.stringify(parsePictures(req.body.url)),
-        add_time: stamp(new Date(ctx.now())),
+        add_time: stamp(ctx.now()),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -16,7 +16,8 @@ import { agentFor } from '../messaging/identities';
 import { issueSignature } from '../messaging/signature';
 import { newToken, tokenHash, verifySecret } from '../domain/secrets';
 import { MINUTE, stamp } from '../domain/time';
-import { Refusal, fail, ok } from '../plugins/envelope';
+import { fail, ok } from '../plugins/envelope';
+import { Refusal } from '../domain/refusal';
 
 const imOk = <T>(data: T, message: string): ImEnvelope<T> => ({ errno: Errno.ok, data, message });
 const imFail = (errno: number, message: string): ImEnvelope => ({ errno, data: null, message });
@@ -60,7 +61,7 @@ export default async function imRoutes(app: FastifyInstance, ctx: ServerContext)
       { schema: { body: ImAddUserBody } },
       async (req) => {
         const identity = requireSelf(req, req.body.userId);
-        const values = { nick: req.body.nick ?? '', face_url: req.body.faceUrl ?? '', update_time: stamp() };
+        const values = { nick: req.body.nick ?? '', face_url: req.body.faceUrl ?? '', update_time: stamp(ctx.now()) };
         await db
           .insertInto('im_account')
           .values({ identity, ...values })

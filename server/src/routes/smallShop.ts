@@ -97,7 +97,7 @@ export default async function smallShopRoutes(app: FastifyInstance, ctx: ServerC
     const set = {
       ...(banner !== undefined ? { banner } : {}),
       ...(introduce !== undefined ? { introduce } : {}),
-      update_time: stamp(new Date(ctx.now())),
+      update_time: stamp(ctx.now()),
     };
     await db
       .insertInto('shop')

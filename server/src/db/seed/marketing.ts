@@ -80,7 +80,7 @@ export async function seedMarketing(db: Db, _settings: Settings): Promise<void> 
         url: `/static/demo/poster${(i % 3) + 1}.png`,
         title,
         hot: 0,
-        add_time: stamp(new Date(now - (i + 1) * day)),
+        add_time: stamp(now - (i + 1) * day),
       })),
     )
     .execute();
@@ -101,7 +101,7 @@ export async function seedMarketing(db: Db, _settings: Settings): Promise<void> 
         title,
         content: Array.from({ length: pictures }, (_, n) => `/static/demo/promo${((i + n) % 3) + 1}.png`).join(','),
         word: `${title}。${PROMO_WORD[i % PROMO_WORD.length]}`,
-        add_time: stamp(new Date(now - (i + 2) * day)),
+        add_time: stamp(now - (i + 2) * day),
       })),
     )
     .execute();
@@ -121,7 +121,7 @@ export async function seedMarketing(db: Db, _settings: Settings): Promise<void> 
         title,
         word,
         url: JSON.stringify(Array.from({ length: pictures }, (_, n) => carPicture(n + daysAgo))),
-        add_time: stamp(new Date(now - daysAgo * day - 3_600_000 * (daysAgo % 7))),
+        add_time: stamp(now - daysAgo * day - 3_600_000 * (daysAgo % 7)),
       })
       .execute();
   }
@@ -131,7 +131,7 @@ export async function seedMarketing(db: Db, _settings: Settings): Promise<void> 
     if (!userId) continue;
     await db
       .insertInto('shop')
-      .values({ user_id: userId, banner, introduce, latitude, longitude, update_time: stamp(new Date(now)) })
+      .values({ user_id: userId, banner, introduce, latitude, longitude, update_time: stamp(now) })
       .execute();
   }
 }

@@ -20,6 +20,6 @@ export async function seedMessaging(db: Db, _settings: Settings): Promise<void> 
   const password = process.env.QUELVO_DEMO_PASSWORD ?? DEMO_PASSWORD_DEFAULT;
   const hash = await hashSecret(password);
   for (const agent of demoAgents) {
-    await createAgent(db, { ...agent, password, avatar: '/static/demo/agent.png' }, hash);
+    await createAgent(db, { ...agent, password, avatar: '/static/demo/agent.png' }, Date.now(), hash);
   }
 }
