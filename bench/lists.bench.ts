@@ -1,0 +1,109 @@
+// The four list routes and the customer write: the service as `npm start` runs it against bare node:http
+// (bench/bareLists.ts) doing the same SQL and JSON, each in its own process on one seeded database, measured
+// in alternating rounds so both see the same machine state.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { migrate, openDatabase } from '../server/src/db/connection';
+import { seedIfEmpty } from '../server/src/db/seed';
+import { DEMO_PASSWORD_DEFAULT } from '../server/src/db/seed/core';
+import { loadSettings } from '../server/src/settings';
+import { measure, median, signIn, type Figure, type Load } from './measure';
+import { startBare, startService } from './processes';
+
+const ROUNDS = 3;
+const SECONDS = 3;
+const CONNECTIONS = 16;
+const GOAL = 0.8;
+const P99_GOAL = 1.5;
+
+interface Route {
+  path: string;
+  method?: 'POST';
+  body?: unknown;
+}
+
+const ROUTES: Route[] = [
+  { path: '/qvo/carOrder/index?page=1' },
+  { path: '/qvo/client/index?page=1' },
+  { path: `/qvo/carpinpai/findCheXiByPinPai?pinpai=${encodeURIComponent('大众')}&page=1` },
+  { path: `/qvo/info/queryInfo?name=${encodeURIComponent('奔驰C级')}&page=1` },
+  {
+    path: '/qvo/client/createOrUpdate',
+    method: 'POST',
+    body: {
+      clientname: '压测客户',
+      sex: 1,
+      phone: '13900000000',
+      wxaccount: '',
+      sourceid: 1,
+      userid: 1,
+      vehicletype: '宝马X3',
+      budget1: 20,
+      budget2: 30,
+      accessorialservice: '',
+      remark: '',
+      type: 0,
+    },
+  },
+];
+
+export async function seededFolder(prefix: string): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const settings = loadSettings({ QUELVO_DATA_DIR: dir, QUELVO_APP_DIR: join(dir, 'no-app') });
+  const opened = openDatabase(join(dir, 'quelvo.db'));
+  await migrate(opened.db);
+  await seedIfEmpty(opened.db, settings);
+  opened.sqlite.close();
+  return dir;
+}
+
+export async function run(): Promise<void> {
+  const dir = await seededFolder('quelvo-lists-');
+  const service = await startService(dir);
+  const bare = await startBare('bareLists.ts', join(dir, 'quelvo.db'));
+  try {
+    const token = await signIn(service.port, '13800000001', DEMO_PASSWORD_DEFAULT);
+    console.log(`rounds ${ROUNDS} × ${SECONDS}s, ${CONNECTIONS} connections, medians; service: npm start's defaults`);
+    console.log(`${'route'.padEnd(36)} ${'service req/s'.padStart(13)} ${'bare'.padStart(7)}  ratio   p99 ms (bare)`);
+    for (const route of ROUTES) {
+      const load = (port: number): Load => ({
+        url: `http://127.0.0.1:${port}${route.path}`,
+        method: route.method ?? 'GET',
+        body: route.body,
+        token,
+        seconds: SECONDS,
+        connections: CONNECTIONS,
+      });
+      if (!route.method) {
+        const [a, b] = await Promise.all(
+          [service.port, bare.port].map((p) => fetch(load(p).url, { headers: { token } }).then((r) => r.text())),
+        );
+        if (a !== b) throw new Error(`${route.path}: the two servers answer differently\n${a}\n${b}`);
+      }
+      await measure({ ...load(service.port), seconds: 1 }); // warm-up
+      await measure({ ...load(bare.port), seconds: 1 });
+      const real: Figure[] = [];
+      const base: Figure[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        real.push(await measure(load(service.port)));
+        base.push(await measure(load(bare.port)));
+      }
+      const rps = median(real.map((f) => f.rps));
+      const bareRps = median(base.map((f) => f.rps));
+      const p99 = median(real.map((f) => f.p99));
+      const bareP99 = median(base.map((f) => f.p99));
+      const ratio = rps / bareRps;
+      const met = ratio >= GOAL && p99 <= P99_GOAL * Math.max(bareP99, 1);
+      const name = `${route.method ?? 'GET'} ${route.path.replace(/\?.*$/, '')}`;
+      console.log(
+        `${name.padEnd(36)} ${rps.toFixed(0).padStart(13)} ${bareRps.toFixed(0).padStart(7)}  ${ratio.toFixed(2)}` +
+          `   ${String(p99).padStart(3)} (${bareP99})  ${met ? 'met' : 'NOT met'}`,
+      );
+    }
+    console.log(`goal: ratio ≥ ${GOAL}, p99 ≤ ${P99_GOAL}× bare`);
+  } finally {
+    await Promise.all([service.stop(), bare.stop()]);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

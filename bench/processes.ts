@@ -1,0 +1,77 @@
+// Services for the benchmarks as separate processes, each on its own free loopback port: the service as
+// `npm start` runs it (its default settings and logging, the log going to a file as an operator would keep it)
+// and bare node:http servers started from a script of this folder.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { closeSync, openSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const TSX = join(root, 'node_modules/tsx/dist/cli.mjs');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`${url}: the process ended with ${child.exitCode}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+export interface Running {
+  port: number;
+  stop(): Promise<void>;
+}
+
+async function start(args: string[], env: NodeJS.ProcessEnv, logFile: string, probe: string): Promise<Running> {
+  const port = await freePort();
+  const log = openSync(logFile, 'a');
+  const child = spawn(process.execPath, [TSX, ...args], {
+    cwd: root,
+    env: { ...env, PORT: String(port) },
+    stdio: ['ignore', log, log],
+  });
+  closeSync(log);
+  await waitUntilUp(`http://127.0.0.1:${port}${probe}`, child);
+  return {
+    port,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** The service on a data folder (seeded on first start), with its default log level. */
+export function startService(dataDir: string, env: Record<string, string> = {}): Promise<Running> {
+  const { QUELVO_LOG_LEVEL: _level, ...inherited } = process.env;
+  return start(
+    [join(root, 'server/src/main.ts')],
+    { ...inherited, QUELVO_DATA_DIR: dataDir, QUELVO_APP_DIR: join(dataDir, 'no-app'), ...env },
+    join(dataDir, 'service.log'),
+    '/qvo/config/getConfig',
+  );
+}
+
+/** A bench script of this folder run as its own process with the database file and PORT. */
+export function startBare(script: string, dbFile: string): Promise<Running> {
+  return start([join(root, 'bench', script), dbFile], process.env, `${dbFile}.bare.log`, '/');
+}
