@@ -107,7 +107,13 @@ async function answer(req: IncomingMessage): Promise<string> {
       const id = company();
       const { total } = customerCount.get(id)!;
       const rows = customerPage.all(id, limit, (page - 1) * limit);
-      return okBody(paged(rows.map((client) => ({ client })), total, limit));
+      return okBody(
+        paged(
+          rows.map((client) => ({ client })),
+          total,
+          limit,
+        ),
+      );
     }
     case '/qvo/carpinpai/findCheXiByPinPai': {
       const limit = Number(q.get('limit') ?? 10);

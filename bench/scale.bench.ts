@@ -57,7 +57,10 @@ async function figures(dir: string): Promise<Map<string, { p50: number; rows: nu
       const runs = [];
       for (let i = 0; i < ROUNDS; i++) runs.push(await measure(load));
       // latency in autocannon is whole milliseconds; requests per second give the route's own time finer
-      out.set(label, { p50: (1000 * CONNECTIONS) / median(runs.map((r) => r.rps)), rows: reply.data?.list?.length ?? 0 });
+      out.set(label, {
+        p50: (1000 * CONNECTIONS) / median(runs.map((r) => r.rps)),
+        rows: reply.data?.list?.length ?? 0,
+      });
     }
   } finally {
     await service.stop();

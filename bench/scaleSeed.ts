@@ -50,7 +50,8 @@ export function growDemo(sqlite: SQLite.Database, factor: number): void {
         const renamed = RENAMED[t]?.[c];
         if (renamed) return renamed;
         const parent = refs.get(c);
-        if (parent && stride.has(parent)) return `CASE WHEN "${c}" IS NULL THEN NULL ELSE "${c}" + k * ${stride.get(parent)} END`;
+        if (parent && stride.has(parent))
+          return `CASE WHEN "${c}" IS NULL THEN NULL ELSE "${c}" + k * ${stride.get(parent)} END`;
         return `"${c}"`;
       });
       sqlite.exec(

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { ResOf } from '../../../contract';
 import type { ServerContext } from '../context';
 import { cityKey, containsPattern } from '../domain/catalogue';
+import { offersMatching } from '../domain/catalogueSearch';
 import { pageOf, PageQuery } from './paging';
 import { ok } from '../plugins/envelope';
 
@@ -29,21 +30,9 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
       let base = db
         .selectFrom('car_source')
         .innerJoin('user', 'user.id', 'car_source.user_id')
-        .leftJoin('car_series', 'car_series.id', 'car_source.series_id')
-        .leftJoin('car_brand', 'car_brand.id', 'car_series.brand_id')
         .where('car_source.price', '!=', '');
-      if (keyword) {
-        const pattern = containsPattern(keyword);
-        base = base.where((eb) =>
-          eb.or([
-            sql<boolean>`${eb.ref('car_source.title')} like ${pattern} escape '\\'`,
-            sql<boolean>`${eb.ref('car_source.name')} like ${pattern} escape '\\'`,
-            // a quote linked to the catalogue is found by its brand and series name too ("大众", "迈腾")
-            sql<boolean>`${eb.ref('car_brand.name')} like ${pattern} escape '\\'`,
-            sql<boolean>`${eb.ref('car_series.name')} like ${pattern} escape '\\'`,
-          ]),
-        );
-      }
+      // a quote linked to the catalogue is found by its brand and series name too ("大众", "迈腾")
+      if (keyword) base = base.where(offersMatching(ctx.sqlite, keyword));
       const cityPattern = containsPattern(city);
       const paged = await pageOf(base, req.query, (q) => {
         let shaped = q.select([
