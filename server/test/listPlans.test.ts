@@ -105,6 +105,8 @@ describe('list queries', () => {
     ['13800000001', '/consumption/index', { page: 1 }],
     ['13800000001', '/company/getUserList', { page: 1 }],
     ['13800000001', '/video/index', { page: 1 }],
+    ['13800000001', '/video/myVideo', { page: 1, type: 1 }],
+    ['13800000001', '/carPhoto/index', { page: 1 }],
     ['13800000001', '/activity/index', { page: 1 }, true],
     ['13800000001', '/poster/index', { page: 1 }, true],
     ['13800000001', '/source/index', { page: 1 }],
@@ -122,11 +124,13 @@ describe('list queries', () => {
       expect(selects.length, path).toBeGreaterThan(0);
       for (const { source, args } of selects) {
         const plan = s.ctx.sqlite.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...args) as { detail: string }[];
+        // a subquery's rows are read as they come out of it; its own tables are in the plan beside it
+        const subqueries = plan.flatMap(({ detail }) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(detail)?.[1] ?? []);
         for (const { detail } of plan) {
+          const scanned = /^SCAN (\S+)(?!.*(USING|VIRTUAL TABLE|CONSTANT ROW))/.exec(detail)?.[1];
           // a table read from end to end, without an index, grows with the table; only the lists of a whole
           // table (newest first, in the order of its ids) may read it so
-          if (!whole && /^SCAN (?!.*(USING|VIRTUAL TABLE|CONSTANT ROW))/.test(detail))
-            plans.push(`${path}: ${detail}\n  ${source}`);
+          if (scanned && !whole && !subqueries.includes(scanned)) plans.push(`${path}: ${detail}\n  ${source}`);
         }
       }
     }
