@@ -150,7 +150,7 @@ async function answer(req: IncomingMessage): Promise<string> {
       const fields = readCustomer({ ...body, remark: body.remark ?? '' });
       if (!sourceRow.get(fields.source_id, id)) break;
       if (!staffRow.get(id, id, fields.staff_id)) break;
-      const now = stamp(new Date());
+      const now = stamp(Date.now());
       const row = insertCustomer.get({ ...fields, company_id: id, add_time: now, update_time: now }) as {
         id: number;
       };
