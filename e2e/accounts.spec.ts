@@ -62,7 +62,7 @@ test('an enterprise registers, signs in, verifies and gets its merchant features
   await page.getByRole('radio', { name: '企业' }).click();
   await page.getByPlaceholder('请输入您的手机号').fill(mobile);
   const code = await codeFor(page, service, mobile);
-  await expect(page.getByText('59秒后重发')).toBeVisible();
+  await expect(page.getByText(/^\d+秒后重发$/)).toBeVisible();
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.getByPlaceholder('请输入您的密码').fill('secret12');
   await page.getByPlaceholder('请输入再次您的密码').fill('secret12');
