@@ -34,10 +34,10 @@ function render([name, ground, shape, caption, tone]) {
     `color=c=${ground}:s=360x640:r=24:d=${SECONDS}[bg]`,
     `color=c=${shape}:s=120x120:r=24:d=${SECONDS}[sq]`,
     `color=c=${shape}@0.6:s=360x40:r=24:d=${SECONDS}[bar]`,
-    `[bg][sq]overlay=x='mod(t*140,480)-120':y='200+80*sin(t*3)':shortest=1[a]`,
+    `[bg][sq]overlay=x='mod(t*140,480)-120':y='110+70*sin(t*3)':shortest=1[a]`,
     `[a][bar]overlay=x=0:y='640-mod(t*160,680)':shortest=1[b]`,
     `[b]drawtext=fontfile=${FONT}:text='${caption}':fontsize=40:fontcolor=white:` +
-      `x='(w-text_w)/2':y='90+20*sin(t*2)':borderw=2:bordercolor=black@0.4[c]`,
+      `x='(w-text_w)/2':y='(h-text_h)/2+16*sin(t*2)':borderw=2:bordercolor=black@0.4[c]`,
     `[c]drawtext=fontfile=${FONT}:text='Quelvo %{eif\\:t+1\\:d}s':fontsize=24:fontcolor=white@0.8:x=24:y=h-120[v]`,
   ].join(';');
   execFileSync(

@@ -86,6 +86,8 @@ export interface Http {
     name: string;
     formData?: Record<string, string>;
     header?: Record<string, string>;
+    /** Told the share of the file sent so far, 0 to 100, as the upload goes. */
+    onProgress?: (percent: number) => void;
   }): Promise<HttpReply>;
   download(url: string): Promise<ArrayBuffer>;
 }
@@ -162,6 +164,17 @@ export interface Payment {
   pay(provider: string, orderInfo: string): Promise<PaymentOutcome>;
 }
 
+/** The system share sheet. */
+export interface Share {
+  /** Resolves true once shared, false when the user cancelled or sharing failed. */
+  share(options: { title?: string; text?: string; url: string }): Promise<boolean>;
+}
+
+export interface Media {
+  /** A still frame of a video (a JPEG, as a picked file ready to upload), or null when none can be had. */
+  videoFrame(src: string, atSeconds?: number): Promise<PickedFile | null>;
+}
+
 export interface Platform<Url extends string = string> {
   nav: Navigation<Url>;
   ui: UI;
@@ -173,4 +186,6 @@ export interface Platform<Url extends string = string> {
   push: Push;
   payment: Payment;
   sockets: Sockets;
+  share: Share;
+  media: Media;
 }

@@ -20,6 +20,8 @@ export interface SentRequest {
   data?: unknown;
   file?: PickedFile;
   formData?: Record<string, string>;
+  /** The upload's progress listener, for the test to call. */
+  onProgress?: (percent: number) => void;
   settled: boolean;
   resolve(reply: HttpReply): void;
   reject(error: Error): void;
@@ -67,6 +69,11 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
   const imageAnswers: PickedFile[][] = [];
   const videoAnswers: (PickedFile | null)[] = [];
   const clipboard: string[] = [];
+  const shared: { title?: string; text?: string; url: string }[] = [];
+  /** Answers of the share sheet, oldest first; shared unless told otherwise. */
+  const shareAnswers: boolean[] = [];
+  /** Frames the media layer hands out for videos, by video address. */
+  const frames = new Map<string, PickedFile>();
   const dialled: string[] = [];
   const store = new Map<string, string>();
   const pushListeners = { click: [] as ((m: PushMessage) => void)[], receive: [] as ((m: PushMessage) => void)[] };
@@ -137,7 +144,13 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     },
     http: {
       request: (req: HttpRequest) => record(req.method, req.url, { header: req.header ?? {}, data: req.data }),
-      upload: (req) => record('UPLOAD', req.url, { header: req.header ?? {}, file: req.file, formData: req.formData }),
+      upload: (req) =>
+        record('UPLOAD', req.url, {
+          header: req.header ?? {},
+          file: req.file,
+          formData: req.formData,
+          onProgress: req.onProgress,
+        }),
       download: async (url) => {
         const bytes = downloads.get(url);
         if (!bytes) throw new Error(`nothing to download at ${url}`);
@@ -169,6 +182,15 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     push: {
       onClick: (l) => void pushListeners.click.push(l),
       onReceive: (l) => void pushListeners.receive.push(l),
+    },
+    share: {
+      share: async (o) => {
+        shared.push(o);
+        return shareAnswers.shift() ?? true;
+      },
+    },
+    media: {
+      videoFrame: async (src) => frames.get(src) ?? null,
     },
     payment: {
       providers: async () => [...payment.providers],
@@ -220,6 +242,8 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     navigations,
     requests,
     clipboard,
+    /** What was handed to the share sheet. */
+    shared,
     dialled,
     calls,
     ui,
@@ -266,6 +290,14 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     },
     pickVideo(file: PickedFile | null) {
       videoAnswers.push(file);
+    },
+    /** The next share sheet ends with this outcome. */
+    answerShare(done: boolean) {
+      shareAnswers.push(done);
+    },
+    /** A frame the media layer gives for this video. */
+    serveFrame(src: string, frame: PickedFile) {
+      frames.set(src, frame);
     },
     serveDownload(url: string, bytes: ArrayBuffer) {
       downloads.set(url, bytes);

@@ -22,6 +22,55 @@ function withTimeout(ms: number): { signal: AbortSignal; done(): void } {
 
 /** Requests and uploads on their way: the shell waits for them before it judges a page's content complete. */
 export const inFlight = ref(0);
+/**
+ * fetch() tells nothing of an upload's progress; XMLHttpRequest does. Large files (videos) may take longer
+ * than the usual time-out: the time-out counts from the last progress.
+ */
+function uploadWithProgress(
+  url: string,
+  form: FormData,
+  header: Record<string, string>,
+  onProgress: (percent: number) => void,
+  timeoutMs: number,
+): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer = setTimeout(() => xhr.abort(), timeoutMs);
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => xhr.abort(), timeoutMs);
+    };
+    xhr.open('POST', url);
+    for (const [k, v] of Object.entries(header)) xhr.setRequestHeader(k, v);
+    xhr.upload.onprogress = (e) => {
+      rearm();
+      if (e.lengthComputable) onProgress(Math.min(100, Math.round((e.loaded / e.total) * 100)));
+    };
+    xhr.onload = () => {
+      clearTimeout(timer);
+      let body: unknown = xhr.responseText;
+      try {
+        body = JSON.parse(xhr.responseText);
+      } catch {
+        // not JSON: the caller gets the raw text
+      }
+      const headers: Record<string, string> = {};
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
+        const at = line.indexOf(':');
+        if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+      }
+      resolve({ status: xhr.status, headers, body });
+    };
+    xhr.onerror = xhr.onabort = () => {
+      clearTimeout(timer);
+      reject(new Error('upload failed'));
+    };
+    xhr.send(form);
+  });
+}
 
 export function createWebHttp(timeoutMs = 60_000): Http {
   return {
@@ -46,6 +95,12 @@ export function createWebHttp(timeoutMs = 60_000): Http {
       for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
       const blob = req.file.blob ?? (await (await fetch(req.file.path)).blob());
       form.append(req.name, blob, req.file.name || 'file');
+      if (req.onProgress) {
+        inFlight.value += 1;
+        return uploadWithProgress(req.url, form, req.header ?? {}, req.onProgress, timeoutMs).finally(
+          () => (inFlight.value -= 1),
+        );
+      }
       const t = withTimeout(timeoutMs);
       try {
         const res = await fetch(req.url, { method: 'POST', body: form, headers: req.header, signal: t.signal });

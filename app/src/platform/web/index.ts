@@ -2,6 +2,7 @@ import type { Platform } from '../types';
 import { createWebDevice, createWebLocation, createWebPush } from './device';
 import { createWebHttp } from './http';
 import { createWebNavigation } from './navigation';
+import { createWebMedia, createWebShare } from './media';
 import { createWebPayment } from './payment';
 import { createWebPickers } from './pickers';
 import { createWebSockets } from './sockets';
@@ -24,5 +25,7 @@ export function createWebPlatform(
     push: createWebPush(),
     payment: createWebPayment(http, options.websiteUrl),
     sockets: createWebSockets(),
+    share: createWebShare(),
+    media: createWebMedia(),
   };
 }
