@@ -50,9 +50,13 @@ export async function receiveUpload(
   };
 
   const dropPart = async () => {
-    if (disk) {
-      disk.destroy();
-      disk = null;
+    const open = disk as WriteStream | null;
+    disk = null;
+    if (open && !open.closed) {
+      // the file may still be opening: only once it is closed can it be removed for good
+      const closed = once(open, 'close');
+      open.destroy();
+      await closed;
     }
     await rm(partPath, { force: true });
   };
