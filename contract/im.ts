@@ -1,4 +1,6 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+// the request schemas are values the service checks bodies with; the app takes only their types
+import type { AgentLoginBody, ImAddUserBody, ImGetConfigBody, ImGetRoamBody } from './imSchemas';
 
 /** Kinds of customer service, as the entry page hands them to the chat. */
 export const ServiceKind = { carTrade: '16', finance: '17', logistics: '18' } as const;
@@ -20,21 +22,6 @@ export interface ImEnvelope<T = null> {
   data: T;
   message: string;
 }
-
-export const ImGetConfigBody = Type.Object({ user_id: Type.String({ maxLength: 32 }) });
-export const ImAddUserBody = Type.Object({
-  userId: Type.String({ maxLength: 32 }),
-  nick: Type.Optional(Type.String({ maxLength: 64 })),
-  faceUrl: Type.Optional(Type.String({ maxLength: 500 })),
-});
-export const ImGetRoamBody = Type.Object({
-  province: Type.Optional(Type.String({ maxLength: 32 })),
-  type: Type.String({ maxLength: 8 }),
-});
-export const AgentLoginBody = Type.Object({
-  name: Type.String({ maxLength: 32 }),
-  password: Type.String({ maxLength: 64 }),
-});
 
 /** The agent who answers a province and kind of service. */
 export interface RoamAgent {

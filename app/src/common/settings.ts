@@ -5,6 +5,8 @@ export interface AppSettings {
   websiteUrl: string;
   /** Base address of the vehicle-image service. */
   imageUrl: string;
+  /** The messaging application id the chat's client is created with. */
+  imAppId: string;
 }
 
 /**
@@ -13,9 +15,13 @@ export interface AppSettings {
  */
 export function resolveSettings(
   origin: string,
-  env: { VITE_WEBSITE_URL?: string; VITE_IMAGE_URL?: string },
+  env: { VITE_WEBSITE_URL?: string; VITE_IMAGE_URL?: string; VITE_IM_APP_ID?: string },
   override?: string | null,
 ): AppSettings {
   const websiteUrl = (override || env.VITE_WEBSITE_URL || `${origin}${CONTEXT_PATH}`).replace(/\/+$/, '');
-  return { websiteUrl, imageUrl: (env.VITE_IMAGE_URL || websiteUrl).replace(/\/+$/, '') };
+  return {
+    websiteUrl,
+    imageUrl: (env.VITE_IMAGE_URL || websiteUrl).replace(/\/+$/, ''),
+    imAppId: env.VITE_IM_APP_ID || 'quelvo',
+  };
 }

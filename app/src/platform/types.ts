@@ -175,6 +175,59 @@ export interface Media {
   videoFrame(src: string, atSeconds?: number): Promise<PickedFile | null>;
 }
 
+/** A one-to-one text message as the messaging client hands it over. */
+export interface ImMessage {
+  ID: string;
+  /** "C2C" + the other side. */
+  conversationID: string;
+  conversationType: 'C2C';
+  from: string;
+  to: string;
+  /** "out" for the logged-in identity's own messages. */
+  flow: 'in' | 'out';
+  /** Milliseconds since the epoch; 0 until sent. */
+  time: number;
+  type: 'text';
+  payload: { text: string };
+  /** "unSend" while created, "success" once the service stored it. */
+  status: 'unSend' | 'success';
+  /** The client's own id for the message, kept across retries. */
+  clientId: string;
+}
+
+export interface ImMessageList {
+  /** Oldest first. */
+  messageList: ImMessage[];
+  /** Cursor for the next older batch; "" when none is left. */
+  nextReqMessageID: string;
+  isCompleted: boolean;
+}
+
+/**
+ * The messaging client of one application id: every call that completes later resolves on success and rejects
+ * on failure. `ready` fires after each `login`; `message` hands over newly received messages.
+ */
+export interface ImInstance {
+  /** Registers plug-ins (the cloud-storage upload plug-in); files are not sent through this client. */
+  registerPlugin(plugins: Record<string, unknown>): void;
+  setLogLevel(level: number): void;
+  on(event: 'ready', listener: () => void): () => void;
+  on(event: 'message', listener: (messages: ImMessage[]) => void): () => void;
+  login(options: { userID: string; userSig: string }): Promise<void>;
+  getMessageList(options: { conversationID: string; count: number; nextReqMessageID?: string }): Promise<ImMessageList>;
+  setMessageRead(options: { conversationID: string }): Promise<void>;
+  createTextMessage(options: { to: string; conversationType: 'C2C'; payload: { text: string } }): ImMessage;
+  sendMessage(message: ImMessage): Promise<{ message: ImMessage }>;
+  logout(): Promise<void>;
+}
+
+export interface Messaging {
+  /** The one instance for an application id: the same object every time. */
+  create(appId: string): ImInstance;
+  /** What `registerPlugin` is given as the cloud-storage upload plug-in. */
+  uploadPlugin: unknown;
+}
+
 export interface Platform<Url extends string = string> {
   nav: Navigation<Url>;
   ui: UI;
@@ -188,4 +241,5 @@ export interface Platform<Url extends string = string> {
   sockets: Sockets;
   share: Share;
   media: Media;
+  im: Messaging;
 }

@@ -1,16 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  AgentLoginBody,
-  Errno,
-  ImAddUserBody,
-  ImGetConfigBody,
-  ImGetRoamBody,
-  SERVICE_KINDS,
-  type AgentSession,
-  type ImEnvelope,
-  type RoamAgent,
-} from '../../../contract';
+import { AgentLoginBody, ImAddUserBody, ImGetConfigBody, ImGetRoamBody } from '../../../contract/imSchemas';
+import { Errno, SERVICE_KINDS, type AgentSession, type ImEnvelope, type RoamAgent } from '../../../contract';
 import type { ServerContext } from '../context';
 import { agentFor } from '../messaging/identities';
 import { issueSignature } from '../messaging/signature';

@@ -9,6 +9,7 @@ import type {
   PushMessage,
   ToastOptions,
 } from '../types';
+import { createFakeMessaging } from './im';
 
 export interface SentRequest {
   method: 'GET' | 'POST' | 'UPLOAD';
@@ -84,6 +85,7 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
   const sockets: FakeSocket[] = [];
   /** What `ui.elementsAt` finds on the screen; a test sets it. */
   const screen = { elements: [] as unknown[] };
+  const im = createFakeMessaging();
   const ui = { loading: false, titleLoading: false, title: '', pullDownStopped: 0, scrolledTo: [] as number[] };
 
   function record(method: SentRequest['method'], url: string, extra: Partial<SentRequest>): Promise<HttpReply> {
@@ -192,6 +194,7 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     media: {
       videoFrame: async (src) => frames.get(src) ?? null,
     },
+    im: im.messaging,
     payment: {
       providers: async () => [...payment.providers],
       pay: (provider, orderInfo) =>
@@ -253,6 +256,8 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     payment,
     sockets,
     screen,
+    /** The messaging client: its call log, open calls and events. */
+    im,
     /** Answers the oldest open request to `path` (or matching the predicate) with a JSON body. */
     reply(match: string | ((r: SentRequest) => boolean), body: unknown, status = 200): SentRequest {
       const req = findOpen(match);

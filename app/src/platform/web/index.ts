@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { createWebDevice, createWebLocation, createWebPush } from './device';
 import { createWebHttp } from './http';
+import { createWebMessaging } from './im';
 import { createWebNavigation } from './navigation';
 import { createWebMedia, createWebShare } from './media';
 import { createWebPayment } from './payment';
@@ -27,5 +28,6 @@ export function createWebPlatform(
     sockets: createWebSockets(),
     share: createWebShare(),
     media: createWebMedia(),
+    im: createWebMessaging(options.websiteUrl),
   };
 }
