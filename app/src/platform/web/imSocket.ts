@@ -30,6 +30,11 @@ export interface SocketLike {
   onmessage: ((ev: { data: unknown }) => void) | null;
 }
 
+/** The browser's WebSocket, named without the DOM types so that the service's tests can run this client too. */
+interface BrowserSockets {
+  WebSocket: new (url: string) => SocketLike;
+}
+
 export interface ImSocketOptions {
   url: string;
   appId: string;
@@ -53,7 +58,7 @@ const newer = (a: string, b: string) => (Number(b) > Number(a) ? b : a);
  * handed over at most once, and a message of one's own whose send is still waiting settles that send instead.
  */
 export function createImSocket(options: ImSocketOptions) {
-  const connect = options.connect ?? ((url: string) => new WebSocket(url) as unknown as SocketLike);
+  const connect = options.connect ?? ((url: string) => new (globalThis as unknown as BrowserSockets).WebSocket(url));
   const requestTimeout = options.requestTimeout ?? 30_000;
   let ws: SocketLike | null = null;
   let credentials: { userID: string; userSig: string } | null = null;
