@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { test, expect, type Service } from './fixtures';
+import { test, expect, top, type Service } from './fixtures';
 
 const PHOTO = fileURLToPath(new URL('../app/public/static/images/main/z1.png', import.meta.url));
 
@@ -107,7 +107,7 @@ test('an enterprise registers, signs in, verifies and gets its merchant features
   await page.locator('.tabbar:visible').getByText('首页').click();
   await page.getByRole('button', { name: '本店报价' }).click();
   // the store-quote list draws its own header
-  await expect(page.locator('section.page').last().getByRole('heading', { name: '本店报价' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '本店报价' })).toBeVisible();
 });
 
 test('a user changes the avatar, signs out, recovers the password and cancels the account', async ({

@@ -1,12 +1,10 @@
-import { test, expect } from './fixtures';
+import { test, expect, top } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Screenshots for a look at the pages, when asked for (SHOTS=<folder>). */
 async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
 }
-
-const top = (page: Page) => page.locator('.page').last();
 
 test('brand → series → offers → filter → detail → parameters', async ({ page, signIn }) => {
   await signIn(page, '13800000002');

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 
 function freePort(): Promise<number> {
   return new Promise((res, rej) => {
@@ -41,6 +41,62 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
+
+export const DEMO_PASSWORD = 'quelvo123';
+
+/** The page the user sees: the last visible one (covered pages and hidden tabs stay in the document). */
+export const top = (page: Page) => page.locator('section.page:visible').last();
+/** The system title bar of the page on top. */
+export const title = (page: Page) => top(page).locator('.titlebar__title');
+
+/** A second phone on the same service (a buyer and a seller at once). */
+export async function phone(browser: Browser, service: Service): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+  return context.newPage();
+}
+
+/** Signs in on the login page with the password form. */
+export async function signInOn(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('请登录')).toBeVisible();
+  await page.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await page.getByPlaceholder('请输入您的密码').fill(password);
+  await page.locator('.check').click();
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+}
+
+/** Answers the dialog that says `text` with its `button`. */
+export async function confirm(page: Page, text: string, button = '确定'): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: text });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Types digits on the payment-password keyboard once it is up. */
+export async function typePassword(page: Page, digits: string): Promise<void> {
+  const pad = page.locator('.pk--show .pk__pad');
+  await expect(pad).toBeVisible();
+  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click();
+}
+
+/** Signs in through the service itself and returns the token, for setting up data a road needs. */
+export async function tokenOf(service: Service, mobile: string, password = DEMO_PASSWORD): Promise<string> {
+  const res = await fetch(`${service.url}/qvo/auth/loginPwd`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password }),
+  });
+  const token = ((await res.json()) as { data?: { token?: string } }).data?.token;
+  if (!token) throw new Error(`no token for ${mobile}`);
+  return token;
+}
 
 export const test = base.extend<
   { signIn: (page: Page, mobile: string, password?: string) => Promise<void> },
@@ -84,15 +140,7 @@ export const test = base.extend<
   ],
   baseURL: async ({ service }, use) => use(service.url),
   signIn: async ({}, use) => {
-    await use(async (page, mobile, password = 'quelvo123') => {
-      await page.goto('/');
-      await expect(page.getByText('请登录')).toBeVisible();
-      await page.getByPlaceholder('请输入您的手机号').fill(mobile);
-      await page.getByPlaceholder('请输入您的密码').fill(password);
-      await page.locator('.check').click();
-      await page.getByRole('button', { name: '登录' }).click();
-      await expect(page.getByText('登录成功')).toBeVisible();
-    });
+    await use(signInOn);
   },
 });
 

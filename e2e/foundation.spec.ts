@@ -107,7 +107,13 @@ test('signing in with an SMS code', async ({ page, service }) => {
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('alert').filter({ hasText: '登录成功' })).toBeVisible();
   await expect(home(page).locator('.home__name')).toHaveText('李明');
-  expect(await page.evaluate(() => localStorage.getItem('qv:token'))).toBeTruthy();
+  // the stored token is the signed-in user's: the service knows it
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qv:token') ?? '""') as string);
+  expect(token).toMatch(/^[\w-]{40,}$/);
+  const me = (await fetch(`${service.url}/qvo/user/info`, { headers: { token } }).then((r) => r.json())) as {
+    data: { mobile: string };
+  };
+  expect(me.data.mobile).toBe(mobile);
 });
 
 test('the agreement opens from the sign-in page and goes back', async ({ page }) => {

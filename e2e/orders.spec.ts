@@ -1,6 +1,17 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, type Service } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  confirm,
+  phone,
+  signInOn as signIn,
+  title,
+  tokenOf,
+  top,
+  typePassword,
+  type Service,
+} from './fixtures';
 
 const PHOTO = fileURLToPath(new URL('../app/public/static/demo/cover1.png', import.meta.url));
 const PAY_PASSWORD = '123456';
@@ -9,9 +20,6 @@ const SELLER = '13800000002';
 
 // the roads share the worker's database: they run one after the other
 test.describe.configure({ mode: 'serial' });
-
-const top = (page: Page) => page.locator('section.page').last();
-const title = (page: Page) => top(page).locator('.titlebar__title');
 
 async function api<T>(service: Service, path: string, token: string, body?: unknown): Promise<T> {
   const res = await fetch(`${service.url}/qvo${path}`, {
@@ -22,11 +30,6 @@ async function api<T>(service: Service, path: string, token: string, body?: unkn
   const json = (await res.json()) as { errno: number; errmsg: string; data: T };
   if (json.errno !== 0) throw new Error(`${path}: ${json.errno} ${json.errmsg}`);
   return json.data;
-}
-
-async function tokenOf(service: Service, mobile: string): Promise<string> {
-  const data = await api<{ token: string }>(service, '/auth/loginPwd', '', { mobile, password: 'quelvo123' });
-  return data.token;
 }
 
 /** An order made the way the app makes one: a find-car request, a quote, and the deposit paid. */
@@ -61,39 +64,6 @@ async function newOrder(service: Service, brand: string): Promise<number> {
     lookCarId,
   });
   return order.carOrderId;
-}
-
-async function phone(browser: Browser, service: Service): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: service.url,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
-  return context.newPage();
-}
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('请登录')).toBeVisible();
-  await page.getByPlaceholder('请输入您的手机号').fill(mobile);
-  await page.getByPlaceholder('请输入您的密码').fill('quelvo123');
-  await page.locator('.check').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByText('登录成功')).toBeVisible();
-}
-
-async function confirm(page: Page, text: string, button = '确定'): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: text });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-}
-
-async function typePassword(page: Page, digits: string): Promise<void> {
-  const pad = page.locator('.pk--show .pk__pad');
-  await expect(pad).toBeVisible();
-  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click();
 }
 
 /** From anywhere: the mine tab, then the buyer's or the seller's order management. */

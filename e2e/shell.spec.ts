@@ -1,18 +1,8 @@
-import { test, expect } from './fixtures';
-
-/** Signs in through the service itself and returns the token, for setting up data the road needs. */
-async function tokenOf(url: string, mobile: string): Promise<string> {
-  const res = await fetch(`${url}/qvo/auth/loginPwd`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: 'quelvo123' }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+import { test, expect, tokenOf } from './fixtures';
 
 test('a list shorter than its view goes on to its next pages by itself', async ({ page, signIn, service }) => {
   // 华东汽贸 keeps five sources: nine more make two pages, the second of four
-  const token = await tokenOf(service.url, '13800000001');
+  const token = await tokenOf(service, '13800000001');
   for (let i = 1; i <= 9; i++) {
     await fetch(`${service.url}/qvo/source/createOrUpdate`, {
       method: 'POST',

@@ -1,36 +1,9 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, type Service } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, confirm, phone, title, tokenOf, top, typePassword, type Service } from './fixtures';
 
 const PHOTO = fileURLToPath(new URL('../app/public/static/images/main/car6.png', import.meta.url));
 const PAY_PASSWORD = '123456';
-
-/** The page on top of the stack (covered pages stay in the document). */
-const top = (page: Page) => page.locator('section.page').last();
-const title = (page: Page) => top(page).locator('.titlebar__title');
-
-async function phone(browser: Browser, service: Service): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: service.url,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
-  return context.newPage();
-}
-
-async function confirm(page: Page, text: string, button = '确定'): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: text });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: button }).click();
-}
-
-async function typePassword(page: Page, digits: string): Promise<void> {
-  const pad = page.locator('.pk--show .pk__pad');
-  await expect(pad).toBeVisible();
-  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click();
-}
 
 /** From the home tab: "我的找车" on the first menu. */
 async function openMyFindCar(page: Page): Promise<void> {
@@ -40,14 +13,9 @@ async function openMyFindCar(page: Page): Promise<void> {
 
 /** A quote posted straight to the service, as the supplier's form would. */
 async function quoteByApi(service: Service, mobile: string, lookingCarId: number, over: Record<string, unknown>) {
-  const signIn = await fetch(`${service.url}/qvo/auth/loginPwd`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: 'quelvo123' }),
-  }).then((r) => r.json() as Promise<{ data: { token: string } }>);
   const res = await fetch(`${service.url}/qvo/lookingCar/gCreate`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', token: signIn.data.token },
+    headers: { 'content-type': 'application/json', token: await tokenOf(service, mobile) },
     body: JSON.stringify({
       lookingCarId,
       guidePrice: '500000',

@@ -1,13 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-
-/** The page on top of the stack: covered pages stay alive underneath. */
-const top = (page: Page) => page.locator('.page--stacked').last();
-
-async function typePayPassword(page: Page, digits: string): Promise<void> {
-  const pad = page.locator('.pk--show .pk__pad');
-  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click();
-}
+import { test, expect, top, typePassword } from './fixtures';
 
 test('set the payment password, recharge in the sandbox sheet, withdraw, and find both in the bill', async ({
   page,
@@ -59,7 +50,7 @@ test('set the payment password, recharge in the sandbox sheet, withdraw, and fin
   await draw.getByPlaceholder('请输入支付宝帐号').fill('13800000006');
   await draw.getByRole('button', { name: '确认提现' }).click();
   await expect(page.locator('.pk--show')).toBeVisible();
-  await typePayPassword(page, '102938');
+  await typePassword(page, '102938');
   await expect(page.getByText('提现申请成功')).toBeVisible();
   await expect(money.locator('.money__value')).toHaveText('70');
 
@@ -98,7 +89,7 @@ test('a wrong payment password closes the keyboard and moves no money', async ({
   await draw.getByPlaceholder('请输入提现金额').fill('1');
   await draw.getByPlaceholder('请输入支付宝帐号').fill('13800000002');
   await draw.getByRole('button', { name: '确认提现' }).click();
-  await typePayPassword(page, '000000');
+  await typePassword(page, '000000');
   await expect(page.getByText('支付密码不正确')).toBeVisible();
   await expect(page.locator('.pk--show')).toHaveCount(0);
   await draw.getByRole('button', { name: '确认提现' }).click();

@@ -9,10 +9,10 @@ const entries = (n: number, from = 1) =>
 
 describe('customer register', () => {
   it('pages 45 customers 20 at a time: 20, 20, 5, then nothing more and the end text', async () => {
-    const { page, fake } = openPage(customerPage);
+    const { page, fake } = openPage(customerPage, { storage: { token: 'tok' } });
     const first = fake.ok('/client/index', { list: entries(20), pages: 3, total: 45 });
     expect(first.query).toEqual({ page: '1', limit: '20' });
-    expect(first.header.token).toBeDefined();
+    expect(first.header.token).toBe('tok');
     await settle();
     expect(page.data.list).toHaveLength(20);
     expect(page.data.list[0]).toEqual({ id: 1, clientname: '客户1', phone: '13900000000' });

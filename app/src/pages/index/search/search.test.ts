@@ -48,7 +48,7 @@ describe('vehicle search', () => {
   });
 
   it('loads 23 results as pages 1, 2 and 3, all with the address page 1 went out with', async () => {
-    const { page: p, fake } = openPage(searchPage);
+    const { page: p, fake } = openPage(searchPage, { storage: { token: 'tok' } });
     vi.advanceTimersByTime(100);
     await settle();
     p.data.keyword = '凯美瑞';
@@ -72,7 +72,7 @@ describe('vehicle search', () => {
       ['2', '上海市', '10'],
       ['3', '上海市', '10'],
     ]);
-    expect(sent[0].header.token).toBeDefined();
+    expect(sent.map((r) => r.header.token)).toEqual(['tok', 'tok', 'tok']);
     expect(p.results.state.list).toHaveLength(23);
     expect(p.footerText()).toBe('我也是有底线的~');
   });

@@ -5,8 +5,8 @@ import { payPage } from '../pay/pay';
 
 describe('account page', () => {
   it('shows balance and intention money on every show', async () => {
-    const { page, fake, show } = openPage(moneyPage);
-    expect(fake.sent('/user/info')[0].header.token).toBeDefined();
+    const { page, fake, show } = openPage(moneyPage, { storage: { token: 'tok' } });
+    expect(fake.sent('/user/info')[0].header.token).toBe('tok');
     fake.ok('/user/info', { money: 120.5, yMoney: 3000 });
     await settle();
     expect(page.data).toMatchObject({ money: 120.5, yMoney: 3000 });
