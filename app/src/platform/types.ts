@@ -228,6 +228,42 @@ export interface Messaging {
   uploadPlugin: unknown;
 }
 
+/** One step of a drawing, in CSS pixels of the surface (origin top left; text at the left end of its baseline). */
+export type DrawStep =
+  | { kind: 'fill'; color: string; x: number; y: number; width: number; height: number }
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
+  | { kind: 'text'; text: string; x: number; y: number; color: string; size: number };
+
+export interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Drawing surfaces the views put on the page, known by name. A drawing is a list of steps drawn at once from a
+ * blank surface; its images must have been loaded first, so a redraw never waits for the network.
+ */
+export interface Canvas {
+  /** Fetches and decodes an image once; resolves false when it cannot be had (a later draw leaves it out). */
+  loadImage(src: string): Promise<boolean>;
+  /** Draws the steps on the named surface, replacing what was there; false when no such surface is shown. */
+  draw(name: string, steps: DrawStep[]): boolean;
+  /** A region of the surface as a PNG file of the given pixel size; null when it cannot be exported. */
+  exportFile(name: string, region: Region, size: { width: number; height: number }): Promise<PickedFile | null>;
+}
+
+/** How saving to the album ended: saved, refused for want of permission, or not done (cancelled, failed). */
+export type SaveOutcome = 'saved' | 'denied' | 'failed';
+
+/** The phone's photo album and the app's permission settings. */
+export interface Album {
+  saveImage(file: PickedFile): Promise<SaveOutcome>;
+  /** Opens the app's permission settings; resolves false where the platform has none to open. */
+  openSettings(): Promise<boolean>;
+}
+
 export interface Platform<Url extends string = string> {
   nav: Navigation<Url>;
   ui: UI;
@@ -242,4 +278,6 @@ export interface Platform<Url extends string = string> {
   share: Share;
   media: Media;
   im: Messaging;
+  canvas: Canvas;
+  album: Album;
 }

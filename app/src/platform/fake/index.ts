@@ -1,4 +1,5 @@
 import type {
+  DrawStep,
   HttpReply,
   HttpRequest,
   ModalOptions,
@@ -7,6 +8,7 @@ import type {
   Platform,
   Position,
   PushMessage,
+  SaveOutcome,
   ToastOptions,
 } from '../types';
 import { createFakeMessaging } from './im';
@@ -86,6 +88,24 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
   /** What `ui.elementsAt` finds on the screen; a test sets it. */
   const screen = { elements: [] as unknown[] };
   const im = createFakeMessaging();
+  /** Every drawing, oldest first; `shown` lists the surfaces a view has put on the page. */
+  const canvas = {
+    shown: new Set<string>(['firstCanvas']),
+    draws: [] as { name: string; steps: DrawStep[] }[],
+    loaded: [] as string[],
+    /** Images that cannot be loaded. */
+    broken: new Set<string>(),
+    exports: [] as { name: string; region: unknown; size: { width: number; height: number } }[],
+    failExport: false,
+  };
+  const album = {
+    saved: [] as PickedFile[],
+    /** How the next saves end. */
+    outcome: 'saved' as SaveOutcome,
+    settingsOpened: 0,
+    /** Whether the platform has permission settings to open. */
+    hasSettings: true,
+  };
   const ui = { loading: false, titleLoading: false, title: '', pullDownStopped: 0, scrolledTo: [] as number[] };
 
   function record(method: SentRequest['method'], url: string, extra: Partial<SentRequest>): Promise<HttpReply> {
@@ -195,6 +215,37 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
       videoFrame: async (src) => frames.get(src) ?? null,
     },
     im: im.messaging,
+    canvas: {
+      loadImage: async (src) => {
+        canvas.loaded.push(src);
+        return !canvas.broken.has(src);
+      },
+      draw: (name, steps) => {
+        if (!canvas.shown.has(name)) return false;
+        canvas.draws.push({ name, steps });
+        return true;
+      },
+      exportFile: async (name, region, size) => {
+        canvas.exports.push({ name, region, size });
+        if (canvas.failExport || !canvas.shown.has(name)) return null;
+        return {
+          path: `blob:fake/export-${canvas.exports.length}.png`,
+          name: 'poster.png',
+          size: 1,
+          type: 'image/png',
+        };
+      },
+    },
+    album: {
+      saveImage: async (file) => {
+        if (album.outcome === 'saved') album.saved.push(file);
+        return album.outcome;
+      },
+      openSettings: async () => {
+        album.settingsOpened += 1;
+        return album.hasSettings;
+      },
+    },
     payment: {
       providers: async () => [...payment.providers],
       pay: (provider, orderInfo) =>
@@ -250,6 +301,12 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     dialled,
     calls,
     ui,
+    canvas,
+    album,
+    /** The last drawing of a surface. */
+    lastDraw(name = 'firstCanvas'): DrawStep[] | undefined {
+      return [...canvas.draws].reverse().find((d) => d.name === name)?.steps;
+    },
     pushListeners,
     /** Payments asked for, oldest first; `payment.providers` is what the phone offers. */
     payments,

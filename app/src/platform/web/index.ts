@@ -9,6 +9,8 @@ import { createWebPickers } from './pickers';
 import { createWebSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { createWebUI } from './ui';
+import { createWebCanvas } from './canvas';
+import { createWebAlbum } from './album';
 
 export function createWebPlatform(
   isTab: (path: string) => boolean,
@@ -29,5 +31,7 @@ export function createWebPlatform(
     share: createWebShare(),
     media: createWebMedia(),
     im: createWebMessaging(options.websiteUrl),
+    canvas: createWebCanvas(),
+    album: createWebAlbum(),
   };
 }
