@@ -71,7 +71,12 @@ const insertCustomer = sqlite.prepare(
 );
 
 const okBody = (data: unknown) => JSON.stringify({ errno: 0, errmsg: '成功', data });
-const paged = <T>(list: T[], total: number, limit: number) => ({ list, pages: Math.ceil(total / limit), total });
+/** A page and its count; a short page, or an empty first page, tells the total without counting. */
+function paged<T>(list: T[], page: number, limit: number, count: () => number) {
+  const offset = (page - 1) * limit;
+  const total = list.length < limit && (list.length > 0 || offset === 0) ? offset + list.length : count();
+  return { list, pages: Math.ceil(total / limit), total };
+}
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -97,28 +102,20 @@ async function answer(req: IncomingMessage): Promise<string> {
     case '/qvo/carOrder/index': {
       if (!user) break;
       const limit = Number(q.get('limit') ?? 10);
-      const { total } = orderCount.get(user.id)!;
       const rows = orderPage.all(user.id, limit, (page - 1) * limit);
-      return okBody(paged(rows.map(orderRecord), total, limit));
+      return okBody(paged(rows.map(orderRecord), page, limit, () => orderCount.get(user.id)!.total));
     }
     case '/qvo/client/index': {
       if (!user) break;
       const limit = Number(q.get('limit') ?? 20);
       const id = company();
-      const { total } = customerCount.get(id)!;
       const rows = customerPage.all(id, limit, (page - 1) * limit);
-      return okBody(
-        paged(
-          rows.map((client) => ({ client })),
-          total,
-          limit,
-        ),
-      );
+      const list = rows.map((client) => ({ client }));
+      return okBody(paged(list, page, limit, () => customerCount.get(id)!.total));
     }
     case '/qvo/carpinpai/findCheXiByPinPai': {
       const limit = Number(q.get('limit') ?? 10);
       const brand = (q.get('pinpai') ?? '').trim();
-      const { total } = seriesCount.get(brand)!;
       const rows = seriesPage.all(brand, limit, (page - 1) * limit);
       const ids = JSON.stringify(rows.map((r) => r.id));
       const counts = rows.length ? offersPerSeries.all(ids) : [];
@@ -133,15 +130,14 @@ async function answer(req: IncomingMessage): Promise<string> {
           gPrice: priceRange(models.filter((m) => m.series_id === r.id).map((m) => m.guide_price)),
         };
       });
-      return okBody(paged(list, total, limit));
+      return okBody(paged(list, page, limit, () => seriesCount.get(brand)!.total));
     }
     case '/qvo/info/queryInfo': {
       const limit = Number(q.get('limit') ?? 10);
       const name = (q.get('name') ?? '').trim();
-      const { total } = offerCount.get(name)!;
       const list = offerPage.all(name, limit, (page - 1) * limit);
       if (!list.length) return JSON.stringify({ errno: 1, errmsg: '暂无报价', data: null });
-      return okBody(paged(list, total, limit));
+      return okBody(paged(list, page, limit, () => offerCount.get(name)!.total));
     }
     case '/qvo/client/createOrUpdate': {
       if (!user) break;

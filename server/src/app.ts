@@ -11,6 +11,7 @@ import { routeModules } from './routes';
 import type { Settings } from './settings';
 import { outboxGateway, type SmsGateway } from './domain/smsGateway';
 import { appFileHeaders } from './plugins/appFiles';
+import { registerRequestLog } from './plugins/requestLog';
 import { createMemoryHub, type Hub } from './messaging/hub';
 import { createRedisHub } from './messaging/redisHub';
 import { MAX_FRAME_BYTES, registerMessaging } from './messaging/socket';
@@ -38,6 +39,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
           serializers: { req: (req) => ({ method: req.method, url: req.url.replace(/\?.*$/, '') }) },
         }
       : false,
+    // requests are logged by registerRequestLog: failures and slow ones, the rest only at debug
+    disableRequestLogging: true,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true } },
@@ -53,6 +56,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   };
 
   registerErrorHandling(app);
+  if (options.logger) registerRequestLog(app, settings.slowRequestMs);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 10 } });
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   const hub =

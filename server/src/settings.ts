@@ -26,6 +26,8 @@ export interface Settings {
   /** Largest video upload accepted, in bytes (videos are streamed to disk, never held in memory). */
   videoUploadLimit: number;
   logLevel: string;
+  /** Requests slower than this many milliseconds are logged at warn. */
+  slowRequestMs: number;
 }
 
 /**
@@ -59,5 +61,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadLimit: Number(env.QUELVO_UPLOAD_LIMIT ?? 10 * 1024 * 1024),
     videoUploadLimit: Number(env.QUELVO_VIDEO_UPLOAD_LIMIT ?? 200 * 1024 * 1024),
     logLevel: env.QUELVO_LOG_LEVEL ?? 'info',
+    slowRequestMs: Number(env.QUELVO_SLOW_MS ?? 500),
   };
 }

@@ -12,6 +12,7 @@ import {
   type Dialect,
   type Migration,
   type MigrationProvider,
+  type SqliteDatabase,
   type Transaction,
 } from 'kysely';
 import type { Database } from './schema';
@@ -39,11 +40,41 @@ class WriteLockFirstDriver extends SqliteDriver {
   }
 }
 
+/** Statements kept prepared, by their SQL text: one per query shape the service runs. */
+export const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * The handle the query builder talks to: the same database, but each SQL text is prepared once and its
+ * statement reused (SQLite re-prepares it by itself should the schema change). The least recently used go when
+ * more shapes than STATEMENT_CACHE_SIZE appear (lists of ids of varying length make new shapes).
+ */
+export function statementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let statement = kept.get(sql);
+      if (statement) {
+        kept.delete(sql);
+      } else {
+        statement = sqlite.prepare(sql);
+        if (kept.size >= size) kept.delete(kept.keys().next().value!);
+      }
+      kept.set(sql, statement);
+      return statement;
+    },
+  } as SqliteDatabase;
+}
+
 function writeLockFirstDialect(sqlite: SQLite.Database): Dialect {
-  const base = new SqliteDialect({ database: sqlite });
+  const database = statementCache(sqlite);
+  const base = new SqliteDialect({ database });
   return {
     createAdapter: () => base.createAdapter(),
-    createDriver: () => new WriteLockFirstDriver({ database: sqlite }),
+    createDriver: () => new WriteLockFirstDriver({ database }),
     createQueryCompiler: () => base.createQueryCompiler(),
     createIntrospector: (db) => base.createIntrospector(db),
   };

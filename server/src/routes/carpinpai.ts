@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { priceRange, removeBlanks } from '../domain/catalogue';
 import { brandBadge, carPicture } from '../domain/catalogueImages';
 import { fail, ok } from '../plugins/envelope';
-import { PageQuery } from './paging';
+import { pageOf, PageQuery } from './paging';
 
 const SeriesQuery = Type.Composite([PageQuery, Type.Object({ pinpai: Type.String({ maxLength: 50 }) })]);
 const ParamsQuery = Type.Object({
@@ -82,20 +82,20 @@ export default async function carpinpaiRoutes(app: FastifyInstance, ctx: ServerC
     '/carpinpai/findCheXiByPinPai',
     { schema: { querystring: SeriesQuery } },
     async (req) => {
-      const page = req.query.page ?? 1;
-      const limit = req.query.limit ?? 10;
       const base = db
         .selectFrom('car_series')
         .innerJoin('car_brand', 'car_brand.id', 'car_series.brand_id')
         .where('car_brand.name', '=', req.query.pinpai.trim());
-      const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-      const rows = await base
-        .select(['car_series.id as id', 'car_series.name as name', 'car_series.image as image'])
-        .orderBy('car_series.sort')
-        .orderBy('car_series.id')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute();
+      const {
+        list: rows,
+        pages,
+        total,
+      } = await pageOf(base, req.query, (q) =>
+        q
+          .select(['car_series.id as id', 'car_series.name as name', 'car_series.image as image'])
+          .orderBy('car_series.sort')
+          .orderBy('car_series.id'),
+      );
       const ids = rows.map((r) => r.id);
       const [counts, models] = ids.length
         ? await Promise.all([
@@ -118,11 +118,7 @@ export default async function carpinpaiRoutes(app: FastifyInstance, ctx: ServerC
           gPrice: priceRange(models.filter((m) => m.series_id === r.id).map((m) => m.guide_price)),
         };
       });
-      return ok<ResOf<'/carpinpai/findCheXiByPinPai'>>({
-        list,
-        pages: Math.ceil(Number(total) / limit),
-        total: Number(total),
-      });
+      return ok<ResOf<'/carpinpai/findCheXiByPinPai'>>({ list, pages, total });
     },
   );
 

@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { offerSort } from '../domain/catalogue';
 import { fail, ok } from '../plugins/envelope';
 import { idOf } from './carpinpai';
-import { PageQuery } from './paging';
+import { pageOf, PageQuery } from './paging';
 
 const Text = (max = 50) => Type.Optional(Type.String({ maxLength: max }));
 const OffersQuery = Type.Composite([
@@ -23,8 +23,6 @@ export default async function infoRoutes(app: FastifyInstance, ctx: ServerContex
     { schema: { querystring: OffersQuery } },
     async (req) => {
       const q = req.query;
-      const page = q.page ?? 1;
-      const limit = q.limit ?? 10;
       let base = db
         .selectFrom('car_source')
         .innerJoin('car_series', 'car_series.id', 'car_source.series_id')
@@ -33,27 +31,25 @@ export default async function infoRoutes(app: FastifyInstance, ctx: ServerContex
       if (q.region) base = base.where('car_source.region', '=', q.region);
       if (q.color) base = base.where('car_source.color', '=', q.color);
       if (q.vehicleId) base = base.where('car_source.model_id', '=', idOf(q.vehicleId) ?? -1);
-      const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
       const sort = offerSort(q.order);
-      const list = await base
-        .select([
-          'car_source.id as id',
-          'car_source.name as name',
-          'car_source.type as type',
-          'car_source.color as color',
-          'car_source.procedure as procedure',
-          'car_source.region as region',
-          'user.company_name as companyName',
-          'car_source.title as title',
-          'car_source.price as price',
-        ])
-        .orderBy(`car_source.${sort.column}`, (ob) => (sort.direction === 'asc' ? ob.asc() : ob.desc()).nullsLast())
-        .orderBy('car_source.id', 'desc')
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute();
-      if (!list.length) return fail(Errno.noOffers, '暂无报价');
-      return ok<ResOf<'/info/queryInfo'>>({ list, pages: Math.ceil(Number(total) / limit), total: Number(total) });
+      const paged = await pageOf(base, q, (b) =>
+        b
+          .select([
+            'car_source.id as id',
+            'car_source.name as name',
+            'car_source.type as type',
+            'car_source.color as color',
+            'car_source.procedure as procedure',
+            'car_source.region as region',
+            'user.company_name as companyName',
+            'car_source.title as title',
+            'car_source.price as price',
+          ])
+          .orderBy(`car_source.${sort.column}`, (ob) => (sort.direction === 'asc' ? ob.asc() : ob.desc()).nullsLast())
+          .orderBy('car_source.id', 'desc'),
+      );
+      if (!paged.list.length) return fail(Errno.noOffers, '暂无报价');
+      return ok<ResOf<'/info/queryInfo'>>(paged);
     },
   );
 

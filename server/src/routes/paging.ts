@@ -12,7 +12,8 @@ export const PageQuery = Type.Object({
 export type PageParams = Static<typeof PageQuery>;
 
 /**
- * One page of a filtered query: counts the rows of `base`, then selects the page with `shape`.
+ * One page of a filtered query: selects the page with `shape`, and counts the rows of `base` only when the page
+ * does not tell the total by itself (a short page, or the first page empty, ends the list).
  * `base` carries only the FROM and WHERE parts.
  */
 export async function pageOf<DB, TB extends keyof DB, Row>(
@@ -23,11 +24,17 @@ export async function pageOf<DB, TB extends keyof DB, Row>(
 ): Promise<Paged<Row>> {
   const page = params.page ?? 1;
   const limit = params.limit ?? defaultLimit;
-  const counted = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-  const total = Number((counted as { total: number }).total);
-  const list = await shape(base)
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute();
+  const offset = (page - 1) * limit;
+  const list = await shape(base).limit(limit).offset(offset).execute();
+  const total =
+    list.length < limit && (list.length > 0 || offset === 0)
+      ? offset + list.length
+      : Number(
+          (
+            (await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()) as {
+              total: number;
+            }
+          ).total,
+        );
   return { list, pages: Math.ceil(total / limit), total };
 }

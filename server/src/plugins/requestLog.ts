@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * One log line per request costs a busy service more than its queries, so requests are logged only when they
+ * matter: a reply of 500 or more at `error`, one slower than `slowMs` at `warn`, every other one at `debug`
+ * (QUELVO_LOG_LEVEL=debug shows them all). Failures inside a handler are logged where they are handled.
+ */
+export function registerRequestLog(app: FastifyInstance, slowMs: number): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    const ms = reply.elapsedTime;
+    const status = reply.statusCode;
+    if (status >= 500) request.log.error({ req: request, status, ms: Math.round(ms) }, 'request failed');
+    else if (ms >= slowMs) request.log.warn({ req: request, status, ms: Math.round(ms) }, 'slow request');
+    else request.log.debug({ req: request, status, ms }, 'request');
+    done();
+  });
+}
