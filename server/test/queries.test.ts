@@ -24,7 +24,7 @@ describe('the statement cache', () => {
     expect(prepared.filter((s) => s.startsWith('INSERT'))).toHaveLength(2);
 
     sqlite.exec('ALTER TABLE t ADD COLUMN b DEFAULT 7');
-    expect(cache.prepare('SELECT count(*) AS n FROM t').get([])).toEqual({ n: 1 });
+    expect(cache.prepare('SELECT count(*) AS n FROM t').all([])).toEqual([{ n: 1 }]);
     expect(cache.prepare('SELECT * FROM t').all([])).toEqual([{ a: 1, b: 7 }]);
     sqlite.close();
   });
