@@ -5,9 +5,9 @@ import websocket from '@fastify/websocket';
 import { CONTEXT_PATH } from '../../contract';
 import type { ServerContext } from './context';
 import type { Opened } from './db/connection';
-import { createAuthenticator } from './plugins/auth';
+import { createSessions, requireSignIn, type SessionUser } from './plugins/auth';
 import { registerErrorHandling, registerNotFound } from './plugins/envelope';
-import { routeModules } from './routes';
+import { publicRoutes, signedInRoutes } from './routes';
 import type { Settings } from './settings';
 import { outboxGateway, type SmsGateway } from './domain/smsGateway';
 import { appFileHeaders } from './plugins/appFiles';
@@ -50,7 +50,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     db: opened.db,
     sqlite: opened.sqlite,
     settings,
-    requireUser: createAuthenticator(opened.sqlite, now),
+    sessions: createSessions(opened.sqlite, now),
     sms: options.sms ?? outboxGateway(settings.dataDir),
     now,
   };
@@ -66,10 +66,16 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
       : createMemoryHub());
   if (!options.hub) app.addHook('onClose', () => hub.close());
 
+  // the service's endpoints: the public groups, then the signed-in scope, whose hook puts the user on the request
   await app.register(
-    async (scope) => {
-      for (const register of routeModules) await register(scope, ctx);
-      registerMessaging(scope, ctx, hub);
+    async (api) => {
+      api.decorateRequest('user', null as unknown as SessionUser);
+      for (const routes of publicRoutes) await api.register(routes, { ctx });
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', requireSignIn(ctx.sessions));
+        for (const routes of signedInRoutes) await signedIn.register(routes, { ctx });
+      });
+      registerMessaging(api, ctx, hub);
     },
     { prefix: CONTEXT_PATH },
   );

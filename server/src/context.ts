@@ -1,16 +1,24 @@
+import type { FastifyPluginAsync } from 'fastify';
 import type SQLite from 'better-sqlite3';
 import type { Db } from './db/connection';
-import type { RequireUser } from './plugins/auth';
+import type { Sessions } from './plugins/auth';
 import type { Settings } from './settings';
 import type { SmsGateway } from './domain/smsGateway';
 
-/** What every route module is given. */
+/** What every route module is given (as its plugin options, `{ ctx }`). */
 export interface ServerContext {
   db: Db;
   sqlite: SQLite.Database;
   settings: Settings;
-  requireUser: RequireUser;
+  /** The signed-in user of a request, for the public routes that also serve one; signed-in routes read `req.user`. */
+  sessions: Sessions;
   sms: SmsGateway;
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
 }
+
+/**
+ * A route module: a Fastify plugin of one endpoint group, given the context as its options. `routes/index.ts`
+ * registers it in the public scope or in the signed-in one, where every request already carries `req.user`.
+ */
+export type RouteModule = FastifyPluginAsync<{ ctx: ServerContext }>;

@@ -1,30 +1,55 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type SQLite from 'better-sqlite3';
 import { Errno } from '../../../contract';
-import { tokenHash } from '../domain/secrets';
 import { Refusal } from '../domain/refusal';
+import { tokenHash } from '../domain/secrets';
 
 export interface SessionUser {
   id: number;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * The signed-in user. Set by the sign-in hook of the signed-in scope before anything else runs, so every
+     * route registered there may read it; routes outside that scope never do (it is null there).
+     */
+    user: SessionUser;
+  }
+}
+
 /**
  * Resolves the `token` header to the signed-in user with one prepared read (the hottest query of the service).
- * A missing, unknown or expired token, or a written-off account, is errno 501.
+ * A missing, unknown or expired token, or a written-off account, is no user.
  */
-export function createAuthenticator(sqlite: SQLite.Database, now: () => number = Date.now) {
+export function createSessions(sqlite: SQLite.Database, now: () => number) {
   const lookup = sqlite.prepare<[string, number], { id: number }>(
     `SELECT u.id AS id FROM session s JOIN user u ON u.id = s.user_id
      WHERE s.token_hash = ? AND s.expires_at > ? AND u.status = 0`,
   );
-  return function requireUser(request: FastifyRequest): SessionUser {
-    const header = request.headers.token;
-    const token = Array.isArray(header) ? header[0] : header;
-    if (!token) throw new Refusal(Errno.notSignedIn, '请登录');
-    const row = lookup.get(tokenHash(token), now());
-    if (!row) throw new Refusal(Errno.notSignedIn, '请登录');
-    return { id: row.id };
+  return {
+    /** The request's user, or null; public routes that also serve a signed-in caller ask this. */
+    userOf(request: FastifyRequest): SessionUser | null {
+      const token = tokenOf(request);
+      const row = token ? lookup.get(tokenHash(token), now()) : undefined;
+      return row ? { id: row.id } : null;
+    },
   };
 }
 
-export type RequireUser = ReturnType<typeof createAuthenticator>;
+export type Sessions = ReturnType<typeof createSessions>;
+
+/** The `token` header as sent, or undefined. */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.token;
+  return (Array.isArray(header) ? header[0] : header) || undefined;
+}
+
+/** The onRequest hook of the signed-in scope: the user goes on the request, or the answer is errno 501. */
+export function requireSignIn(sessions: Sessions): onRequestAsyncHookHandler {
+  return async (request) => {
+    const user = sessions.userOf(request);
+    if (!user) throw new Refusal(Errno.notSignedIn, '请登录');
+    request.user = user;
+  };
+}

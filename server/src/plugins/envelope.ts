@@ -33,8 +33,9 @@ export function registerErrorHandling(app: FastifyInstance): void {
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError ? '请求格式错误' : '请求无效';
       return reply.code(status).send(fail(Errno.badInput, message));
     }
+    // a fault of the service, not an answer: HTTP 500, still with the envelope the app reads
     request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
-    return reply.code(200).send(fail(Errno.failure, '服务繁忙，请稍后重试'));
+    return reply.code(500).send(fail(Errno.failure, '服务繁忙，请稍后重试'));
   });
 }
 

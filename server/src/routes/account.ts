@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { fail, ok } from '../plugins/envelope';
 
 // Only the avatar can change here; any other field of the body is dropped by the schema.
@@ -10,12 +10,13 @@ const UpdateBody = Type.Object({ avatar: Type.String({ minLength: 1, maxLength: 
 /** An avatar is a picture this service or the app serves: an http(s) URL or a path of the app. */
 const AVATAR = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/;
 
-export default async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const accountRoutes: RouteModule = async (app, { ctx }) => {
   app.post<{ Body: Static<typeof UpdateBody> }>('/user/update', { schema: { body: UpdateBody } }, async (req) => {
-    const { id } = ctx.requireUser(req);
+    const { id } = req.user;
     const avatar = req.body.avatar.trim();
     if (!AVATAR.test(avatar)) return fail(Errno.badInput, '头像地址无效');
     await ctx.db.updateTable('user').set({ avatar }).where('id', '=', id).execute();
     return ok(null);
   });
-}
+};
+export default accountRoutes;

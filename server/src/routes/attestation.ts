@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno, type ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { userById } from '../domain/users';
 import { recordOf, submitEnterprise, submitPerson } from '../domain/verification';
 import { fail, ok } from '../plugins/envelope';
@@ -42,11 +42,11 @@ function coordinate(v: unknown, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
-export default async function attestationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const attestationRoutes: RouteModule = async (app, { ctx }) => {
   const env = () => ({ db: ctx.db, dataDir: ctx.settings.dataDir, now: ctx.now() });
 
   app.get('/attestation/info', async (req) => {
-    const { id } = ctx.requireUser(req);
+    const { id } = req.user;
     const row = await recordOf(ctx.db, id);
     const data: ResOf<'/attestation/info'> = row
       ? { id: row.id, idcard: row.idcard, shopname: row.shopname, type: row.type }
@@ -58,7 +58,7 @@ export default async function attestationRoutes(app: FastifyInstance, ctx: Serve
     '/auth/userAuthenticationSubmit',
     { schema: { body: PersonBody }, bodyLimit: VERIFICATION_BODY_LIMIT },
     async (req) => {
-      const { id } = ctx.requireUser(req);
+      const { id } = req.user;
       const user = await userById(ctx.db, id);
       if (!user) return fail(Errno.notSignedIn, '请登录');
       await submitPerson(env(), user, req.body);
@@ -70,7 +70,7 @@ export default async function attestationRoutes(app: FastifyInstance, ctx: Serve
     '/auth/enterpriseAuthenticationSubmit',
     { schema: { body: EnterpriseBody }, bodyLimit: VERIFICATION_BODY_LIMIT },
     async (req) => {
-      const { id } = ctx.requireUser(req);
+      const { id } = req.user;
       const user = await userById(ctx.db, id);
       if (!user) return fail(Errno.notSignedIn, '请登录');
       const b = req.body;
@@ -82,4 +82,5 @@ export default async function attestationRoutes(app: FastifyInstance, ctx: Serve
       return ok(null);
     },
   );
-}
+};
+export default attestationRoutes;

@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { Errno, MOBILE_PATTERN, type ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule, ServerContext } from '../context';
+import { tokenOf } from '../plugins/auth';
 import { consumeCode, sendCode } from '../domain/smsCodes';
 import { hashSecret, verifySecret } from '../domain/secrets';
 import { openSession, registerAccount, revokeSessions, userById, userByMobile, userInfoOf } from '../domain/users';
@@ -30,10 +31,16 @@ const RecoverBody = Type.Object({ mobile: Mobile, code: Code, password: Password
 const ChangeBody = Type.Object({ mobile: Mobile, oldPassword: Password, newPassword: Password });
 const WriteOffBody = Type.Object({ password: Password, code: Code });
 
-export default async function authRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db, settings } = ctx;
+const LOCKED = fail(Errno.credentials, '登录失败次数过多，请15分钟后再试');
 
-  const LOCKED = fail(Errno.credentials, '登录失败次数过多，请15分钟后再试');
+/** The request's own token, when it belongs to this user: it survives a password change. */
+function ownToken(ctx: ServerContext, req: FastifyRequest, userId: number): string | undefined {
+  return ctx.sessions.userOf(req)?.id === userId ? tokenOf(req) : undefined;
+}
+
+/** Sign-in, registration and the forgotten password: open to anyone. */
+export const publicAuthRoutes: RouteModule = async (app, { ctx }) => {
+  const { db, settings } = ctx;
 
   async function signIn(userId: number): Promise<ResOf<'/auth/loginPwd'>> {
     const token = await openSession(db, userId, settings.tokenDays, ctx.now());
@@ -98,12 +105,17 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
       .where('id', '=', user.id)
       .execute();
     await clearSignInFailures(db, mobile);
-    await revokeSessions(db, user.id, ownToken(req, user.id));
+    await revokeSessions(db, user.id, ownToken(ctx, req, user.id));
     return ok(null);
   });
+};
+
+/** Changing the password and writing the account off: for the signed-in user. */
+const authRoutes: RouteModule = async (app, { ctx }) => {
+  const { db } = ctx;
 
   app.post<{ Body: Static<typeof ChangeBody> }>('/auth/uPassword', { schema: { body: ChangeBody } }, async (req) => {
-    const { id } = ctx.requireUser(req);
+    const { id } = req.user;
     const { mobile, oldPassword, newPassword } = req.body;
     const user = await userById(db, id);
     if (!user) return fail(Errno.notSignedIn, '请登录');
@@ -119,12 +131,12 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
       .set({ password_hash: await hashSecret(newPassword) })
       .where('id', '=', id)
       .execute();
-    await revokeSessions(db, id, ownToken(req, id));
+    await revokeSessions(db, id, tokenOf(req));
     return ok(null);
   });
 
   app.post<{ Body: Static<typeof WriteOffBody> }>('/auth/writeOff', { schema: { body: WriteOffBody } }, async (req) => {
-    const { id } = ctx.requireUser(req);
+    const { id } = req.user;
     const user = await userById(db, id);
     if (!user) return fail(Errno.notSignedIn, '请登录');
     const claim = await claimSignInTry(db, user.mobile, ctx.now());
@@ -140,15 +152,5 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
     await revokeSessions(db, id);
     return ok(null);
   });
-
-  /** The request's own token, when it belongs to this user: it survives a password change. */
-  function ownToken(req: FastifyRequest, userId: number): string | undefined {
-    try {
-      const token = req.headers.token;
-      const value = Array.isArray(token) ? token[0] : token;
-      return value && ctx.requireUser(req).id === userId ? value : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-}
+};
+export default authRoutes;

@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno, type Paged, type ResOf, type StoreQuote } from '../../../contract';
 import type { Db } from '../db/connection';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { parsePictures, parseWan, refuseQuote, removeBlanks } from '../domain/catalogue';
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
@@ -47,7 +47,8 @@ export async function storeQuotePage(db: Db, userId: number, params: PageParams)
   };
 }
 
-export default async function carRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+/** A dealer's quotes as his shop shows them: open to anyone. */
+export const publicCarRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   /** A dealer's quotes, newest first; public, as his small shop shows them. */
@@ -86,9 +87,13 @@ export default async function carRoutes(app: FastifyInstance, ctx: ServerContext
       return ok<ResOf<'/car/info'>>(row);
     },
   );
+};
 
+/** Publishing a quote: for the signed-in merchant. */
+const carRoutes: RouteModule = async (app, { ctx }) => {
+  const { db } = ctx;
   app.post<{ Body: Static<typeof CreateBody> }>('/car/create', { schema: { body: CreateBody } }, async (req) => {
-    const { id: me } = ctx.requireUser(req);
+    const { id: me } = req.user;
     const b = req.body;
     if (b.userId !== undefined && b.userId !== '' && idOf(b.userId) !== me) {
       return fail(Errno.failure, '只能发布自己的报价');
@@ -125,4 +130,5 @@ export default async function carRoutes(app: FastifyInstance, ctx: ServerContext
       .executeTakeFirstOrThrow();
     return ok<ResOf<'/car/create'>>({ id });
   });
-}
+};
+export default carRoutes;

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno, MOBILE_PATTERN, advanceCeilingHundredths, type Envelope, type ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import type { Db } from '../db/connection';
 import { parseYuan, toYuan } from '../domain/money';
 import {
@@ -86,7 +86,7 @@ function listQuery(db: Db) {
     .innerJoin('user as seller', 'seller.id', 'car_order.seller_id');
 }
 
-export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const carOrderRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   async function readOrder(id: number): Promise<Listed> {
@@ -123,19 +123,19 @@ export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerCo
   app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/carOrder/index',
     { schema: { querystring: ListQuery } },
-    async (req) => ok<ResOf<'/carOrder/index'>>(await buyerList(req, ctx.requireUser(req).id)),
+    async (req) => ok<ResOf<'/carOrder/index'>>(await buyerList(req, req.user.id)),
   );
   app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/carOrder/gIndex',
     { schema: { querystring: ListQuery } },
-    async (req) => ok<ResOf<'/carOrder/gIndex'>>(await sellerList(req, ctx.requireUser(req).id)),
+    async (req) => ok<ResOf<'/carOrder/gIndex'>>(await sellerList(req, req.user.id)),
   );
 
   app.get<{ Querystring: Static<typeof InfoQuery> }>(
     '/carOrder/info',
     { schema: { querystring: InfoQuery } },
     async (req) => {
-      const { id } = ctx.requireUser(req);
+      const { id } = req.user;
       const order = await orderOf(db, req.query.carOrderId, id, 'either');
       return ok<ResOf<'/carOrder/info'>>(orderRecord(await readOrder(order.id)));
     },
@@ -146,7 +146,7 @@ export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerCo
     ['/carOrder/gCancel', 'seller'],
   ] as const) {
     app.post<{ Body: Static<typeof CancelBody> }>(path, { schema: { body: CancelBody } }, async (req) => {
-      const { id } = ctx.requireUser(req);
+      const { id } = req.user;
       const { carOrderId, cCause, payPassword } = req.body;
       const order = await orderOf(db, carOrderId, id, side);
       const reason = cCause.trim();
@@ -161,7 +161,7 @@ export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerCo
   }
 
   app.post<{ Body: Static<typeof Ref> }>('/carOrder/accomplish', { schema: { body: Ref } }, async (req) => {
-    const { id } = ctx.requireUser(req);
+    const { id } = req.user;
     const order = await orderOf(db, req.body.carOrderId, id, 'buyer');
     await advanceOrder(db, ctx.now(), order, 'pickUp', 'buyer');
     return done('订单完成');
@@ -171,7 +171,7 @@ export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerCo
     '/carOrder/createLogistics',
     { schema: { body: LogisticsBody } },
     async (req) => {
-      const { id } = ctx.requireUser(req);
+      const { id } = req.user;
       const b = req.body;
       const order = await orderOf(db, b.carOrderId, id, 'seller');
       const refused = checkLogistics(b);
@@ -198,7 +198,7 @@ export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerCo
     '/carOrder/payment',
     { schema: { body: PaymentBody } },
     async (req) => {
-      const { id } = ctx.requireUser(req);
+      const { id } = req.user;
       const order = await orderOf(db, req.body.carOrderId, id, 'buyer');
       const fen = parseYuan(req.body.installment);
       if (fen === null || fen <= 0) return fail(Errno.badInput, '请输入垫款金额');
@@ -219,7 +219,7 @@ export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerCo
     '/carOrder/uploadDocuments',
     { schema: { body: DocumentsBody } },
     async (req) => {
-      const { id } = ctx.requireUser(req);
+      const { id } = req.user;
       const order = await orderOf(db, req.body.carOrderId, id, 'buyer');
       const words = req.body.words.trim();
       if (!words) return fail(Errno.badInput, '请输入交易信息');
@@ -238,7 +238,8 @@ export default async function carOrderRoutes(app: FastifyInstance, ctx: ServerCo
       return done('上传交易凭证成功');
     },
   );
-}
+};
+export default carOrderRoutes;
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 

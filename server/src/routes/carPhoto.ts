@@ -1,11 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno, type ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { refuseCarPhoto } from '../domain/carPhotos';
 import { parsePictures } from '../domain/catalogue';
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
+import { Refusal } from '../domain/refusal';
 import { idOf } from './carpinpai';
 import { pageOf, PageQuery } from './paging';
 
@@ -22,7 +23,8 @@ const CreateBody = Type.Object({
 
 const FIELDS = ['id', 'title', 'word', 'url', 'add_time as addTime'] as const;
 
-export default async function carPhotoRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+/** A dealer's delivery photo sets as his shop shows them: open to anyone (his own list to him). */
+export const publicCarPhotoRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   /**
@@ -34,7 +36,8 @@ export default async function carPhotoRoutes(app: FastifyInstance, ctx: ServerCo
     { schema: { querystring: ListQuery } },
     async (req) => {
       const named = req.query.userId?.trim();
-      const owner = named ? (idOf(named) ?? -1) : ctx.requireUser(req).id;
+      const owner = named ? (idOf(named) ?? -1) : ctx.sessions.userOf(req)?.id;
+      if (owner === undefined) throw new Refusal(Errno.notSignedIn, '请登录');
       const base = db.selectFrom('car_photo').where('user_id', '=', owner);
       return ok<ResOf<'/carPhoto/index'>>(await pageOf(base, req.query, (q) => q.select(FIELDS).orderBy('id', 'desc')));
     },
@@ -53,8 +56,13 @@ export default async function carPhotoRoutes(app: FastifyInstance, ctx: ServerCo
   );
 
   /** Posts a set for the signed-in user, once verified. */
+};
+
+/** Publishing a photo set: for the signed-in dealer. */
+const carPhotoRoutes: RouteModule = async (app, { ctx }) => {
+  const { db } = ctx;
   app.post<{ Body: Static<typeof CreateBody> }>('/carPhoto/create', { schema: { body: CreateBody } }, async (req) => {
-    const { id: me } = ctx.requireUser(req);
+    const { id: me } = req.user;
     const user = await db.selectFrom('user').select('attestation').where('id', '=', me).executeTakeFirst();
     if (user?.attestation !== 1) return fail(Errno.failure, '认证通过后才能发布');
     const refused = refuseCarPhoto(req.body);
@@ -72,4 +80,5 @@ export default async function carPhotoRoutes(app: FastifyInstance, ctx: ServerCo
       .executeTakeFirstOrThrow();
     return ok<ResOf<'/carPhoto/create'>>({ id });
   });
-}
+};
+export default carPhotoRoutes;

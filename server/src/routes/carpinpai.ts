@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { CONTEXT_PATH, Errno, type LetterGroup, type ResOf, type Series } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { priceRange, removeBlanks } from '../domain/catalogue';
 import { brandBadge, carPicture } from '../domain/catalogueImages';
 import { fail, ok } from '../plugins/envelope';
@@ -26,7 +26,7 @@ export function idOf(text: string | number | undefined): number | null {
 
 const BADGE_COLOURS = ['1f6feb', 'd1242f', '1a7f37', '8250df', 'bf3989', 'bc4c00', '0969da', '4fb7ad', '57606a'];
 
-export default async function carpinpaiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const carpinpaiRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get('/carpinpai/list', async () => {
@@ -158,4 +158,5 @@ export default async function carpinpaiRoutes(app: FastifyInstance, ctx: ServerC
       .header('cache-control', 'public, max-age=86400')
       .send(brandBadge(brand.name, BADGE_COLOURS[brand.id % BADGE_COLOURS.length]));
   });
-}
+};
+export default carpinpaiRoutes;

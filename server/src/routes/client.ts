@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno, type ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { companyOf, customerOf, isStaffOf, parseId, readCustomer, sourceOf } from '../domain/customers';
 import { toYuan } from '../domain/money';
 import { stamp } from '../domain/time';
@@ -34,14 +34,14 @@ function requiredId(value: unknown): number {
   return id;
 }
 
-export default async function clientRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const clientRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/client/index',
     { schema: { querystring: PageQuery } },
     async (req) => {
-      const company = await companyOf(db, ctx.requireUser(req).id);
+      const company = await companyOf(db, req.user.id);
       const base = db.selectFrom('customer').where('company_id', '=', company);
       const page = await pageOf(
         base,
@@ -57,7 +57,7 @@ export default async function clientRoutes(app: FastifyInstance, ctx: ServerCont
     '/client/info',
     { schema: { querystring: ClientIdQuery } },
     async (req) => {
-      const company = await companyOf(db, ctx.requireUser(req).id);
+      const company = await companyOf(db, req.user.id);
       const c = await customerOf(db, company, requiredId(req.query.clientId));
       const [source, staff] = await Promise.all([
         db.selectFrom('customer_source').select('value').where('id', '=', c.source_id).executeTakeFirst(),
@@ -84,7 +84,7 @@ export default async function clientRoutes(app: FastifyInstance, ctx: ServerCont
   );
 
   app.post<{ Body: Static<typeof SaveBody> }>('/client/createOrUpdate', { schema: { body: SaveBody } }, async (req) => {
-    const company = await companyOf(db, ctx.requireUser(req).id);
+    const company = await companyOf(db, req.user.id);
     const id = parseId(req.body.id, '客户');
     const current = id === null ? null : await customerOf(db, company, id);
     const fields = readCustomer({ ...req.body, remark: req.body.remark ?? '' });
@@ -119,10 +119,11 @@ export default async function clientRoutes(app: FastifyInstance, ctx: ServerCont
     '/client/deleted',
     { schema: { body: ClientIdQuery } },
     async (req) => {
-      const company = await companyOf(db, ctx.requireUser(req).id);
+      const company = await companyOf(db, req.user.id);
       const c = await customerOf(db, company, requiredId(req.body.clientId));
       await db.deleteFrom('customer').where('id', '=', c.id).where('company_id', '=', company).execute();
       return ok(null);
     },
   );
-}
+};
+export default clientRoutes;

@@ -1,12 +1,12 @@
 import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import type { ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { companyOf, staffQuery } from '../domain/customers';
 import { ok } from '../plugins/envelope';
 import { pageOf, PageQuery } from './paging';
 
-export default async function companyRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const companyRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   // the staff of the signed-in user's company: the enterprise first, then its employees
@@ -14,7 +14,7 @@ export default async function companyRoutes(app: FastifyInstance, ctx: ServerCon
     '/company/getUserList',
     { schema: { querystring: PageQuery } },
     async (req) => {
-      const company = await companyOf(db, ctx.requireUser(req).id);
+      const company = await companyOf(db, req.user.id);
       const page = await pageOf(staffQuery(db, company), req.query, (q) =>
         q
           .select(['id', 'username', 'mobile'])
@@ -27,4 +27,5 @@ export default async function companyRoutes(app: FastifyInstance, ctx: ServerCon
       });
     },
   );
-}
+};
+export default companyRoutes;

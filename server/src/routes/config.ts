@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+
+import type { RouteModule } from '../context';
 import { ok } from '../plugins/envelope';
 
 const Query = Type.Object({ param: Type.Optional(Type.String({ maxLength: 64 })) });
@@ -10,7 +10,7 @@ const Query = Type.Object({ param: Type.Optional(Type.String({ maxLength: 64 }))
  * `param` but read its companions too (the transport card reads the phone beside the QR code), so every
  * public key is answered; the named one is always present.
  */
-export default async function configRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const configRoutes: RouteModule = async (app, { ctx }) => {
   app.get<{ Querystring: Static<typeof Query> }>(
     '/config/getConfig',
     { schema: { querystring: Query } },
@@ -22,4 +22,5 @@ export default async function configRoutes(app: FastifyInstance, ctx: ServerCont
       return ok(data);
     },
   );
-}
+};
+export default configRoutes;

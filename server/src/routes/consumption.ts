@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import type { BillEntry, ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { toYuan } from '../domain/money';
 import { ok } from '../plugins/envelope';
 import { pageOf, PageQuery } from './paging';
@@ -16,14 +16,14 @@ const SORTABLE = {
 
 export const BILL_PAGE = 13;
 
-export default async function consumptionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const consumptionRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/consumption/index',
     { schema: { querystring: PageQuery } },
     async (req) => {
-      const { id: userId } = ctx.requireUser(req);
+      const { id: userId } = req.user;
       const { sort, order } = req.query;
       const column = sort && Object.hasOwn(SORTABLE, sort) ? SORTABLE[sort as keyof typeof SORTABLE] : 'id';
       const direction = order?.toLowerCase() === 'asc' ? 'asc' : 'desc';
@@ -48,4 +48,5 @@ export default async function consumptionRoutes(app: FastifyInstance, ctx: Serve
       return ok<ResOf<'/consumption/index'>>({ ...page, list });
     },
   );
-}
+};
+export default consumptionRoutes;

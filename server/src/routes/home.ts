@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno, VideoReview, type ResOf } from '../../../contract';
 import { videoRecords } from '../domain/videos';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { fail, ok } from '../plugins/envelope';
 import { idOf } from './carpinpai';
 import { pageOf, PageQuery } from './paging';
@@ -11,11 +11,10 @@ const ActivityQuery = Type.Composite([PageQuery]);
 const PosterInfoQuery = Type.Object({ posterId: Type.String({ maxLength: 20 }) });
 const ActivityInfoQuery = Type.Object({ activityId: Type.String({ maxLength: 20 }) });
 
-export default async function homeRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const homeRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
-  app.get('/home/index', async (req) => {
-    ctx.requireUser(req);
+  app.get('/home/index', async () => {
     const [banner, poster, video] = await Promise.all([
       db.selectFrom('banner').select(['id', 'url']).orderBy('sort').orderBy('id').execute(),
       db
@@ -39,7 +38,6 @@ export default async function homeRoutes(app: FastifyInstance, ctx: ServerContex
     '/activity/index',
     { schema: { querystring: ActivityQuery } },
     async (req) => {
-      ctx.requireUser(req);
       const q = db.selectFrom('activity');
       return ok<ResOf<'/activity/index'>>(
         await pageOf(q, req.query, (base) =>
@@ -56,7 +54,6 @@ export default async function homeRoutes(app: FastifyInstance, ctx: ServerContex
     '/poster/index',
     { schema: { querystring: ActivityQuery } },
     async (req) => {
-      ctx.requireUser(req);
       const q = db.selectFrom('poster');
       return ok<ResOf<'/poster/index'>>(
         await pageOf(q, req.query, (base) =>
@@ -70,7 +67,6 @@ export default async function homeRoutes(app: FastifyInstance, ctx: ServerContex
     '/poster/info',
     { schema: { querystring: PosterInfoQuery } },
     async (req) => {
-      ctx.requireUser(req);
       const id = idOf(req.query.posterId);
       const row = id
         ? await db.selectFrom('poster').select(['id', 'url', 'title']).where('id', '=', id).executeTakeFirst()
@@ -84,7 +80,6 @@ export default async function homeRoutes(app: FastifyInstance, ctx: ServerContex
     '/activity/info',
     { schema: { querystring: ActivityInfoQuery } },
     async (req) => {
-      ctx.requireUser(req);
       const id = idOf(req.query.activityId);
       const row = id
         ? await db
@@ -97,4 +92,5 @@ export default async function homeRoutes(app: FastifyInstance, ctx: ServerContex
       return ok<ResOf<'/activity/info'>>(row);
     },
   );
-}
+};
+export default homeRoutes;

@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { AgentLoginBody, ImAddUserBody, ImGetConfigBody, ImGetRoamBody } from '../../../contract/imSchemas';
 import { Errno, SERVICE_KINDS, type AgentSession, type ImEnvelope, type RoamAgent } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule, ServerContext } from '../context';
 import { agentFor } from '../messaging/identities';
 import { issueSignature } from '../messaging/signature';
 import { newToken, tokenHash, verifySecret } from '../domain/secrets';
@@ -21,22 +21,30 @@ const MAX_FAILURES = 10;
  * The chat's account calls (replies with `message` in place of `errmsg`) and the agents' console sign-in.
  * A signature is issued only to the signed-in user for himself, and only he registers his own nick.
  */
-export default async function imRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db, settings } = ctx;
-  const sign = (identity: string) =>
-    issueSignature(settings.imSecret, identity, ctx.now(), settings.imSignatureSeconds);
+/** The chat's calls answer in their own envelope, refusals and failures included. */
+function answerInImEnvelopes(scope: FastifyInstance): void {
+  scope.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(imFail(error.errno, error.errmsg));
+    if (error.validation) return reply.code(400).send(imFail(Errno.badInput, '参数错误'));
+    request.log.error({ err: { message: error.message } }, 'im request failed');
+    return reply.code(500).send(imFail(Errno.failure, '服务繁忙，请稍后重试'));
+  });
+}
+
+const signer = (ctx: ServerContext) => (identity: string) =>
+  issueSignature(ctx.settings.imSecret, identity, ctx.now(), ctx.settings.imSignatureSeconds);
+
+/** The signed-in user's chat account: his signature and his nick. */
+const imRoutes: RouteModule = async (app, { ctx }) => {
+  const { db } = ctx;
+  const sign = signer(ctx);
 
   await app.register(async (scope) => {
-    scope.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error instanceof Refusal) return reply.code(200).send(imFail(error.errno, error.errmsg));
-      if (error.validation) return reply.code(400).send(imFail(Errno.badInput, '参数错误'));
-      request.log.error({ err: { message: error.message } }, 'im request failed');
-      return reply.code(200).send(imFail(Errno.failure, '服务繁忙，请稍后重试'));
-    });
+    answerInImEnvelopes(scope);
 
     /** The signed-in user must be the one the body names. */
     function requireSelf(req: FastifyRequest, named: string): string {
-      const { id } = ctx.requireUser(req);
+      const { id } = req.user;
       if (named !== String(id)) throw new Refusal(Errno.failure, '只能为本人操作');
       return named;
     }
@@ -61,6 +69,17 @@ export default async function imRoutes(app: FastifyInstance, ctx: ServerContext)
         return imOk(null, '成功');
       },
     );
+  });
+};
+export default imRoutes;
+
+/** Which agent serves a province, and the agents' console sign-in: open to anyone. */
+export const publicImRoutes: RouteModule = async (app, { ctx }) => {
+  const { db } = ctx;
+  const sign = signer(ctx);
+
+  await app.register(async (scope) => {
+    answerInImEnvelopes(scope);
 
     scope.post<{ Body: Static<typeof ImGetRoamBody> }>(
       '/api/im/getRoam',
@@ -125,4 +144,4 @@ export default async function imRoutes(app: FastifyInstance, ctx: ServerContext)
     if (!agent) return fail(Errno.notSignedIn, '请登录');
     return ok<AgentSession>(await session(agent, token));
   });
-}
+};

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
-import authRoutes from './auth';
+import type { RouteModule } from '../context';
+import authRoutes, { publicAuthRoutes } from './auth';
 import configRoutes from './config';
 import consumptionRoutes from './consumption';
 import homeRoutes from './home';
 import lookingCarRoutes from './lookingCar';
-import payRoutes from './pay';
+import payRoutes, { publicPayRoutes } from './pay';
 import payPasswordRoutes from './payPassword';
 import storageRoutes from './storage';
 import userRoutes from './user';
@@ -18,22 +17,40 @@ import carOrderRoutes from './carOrder';
 import visaRoutes from './visa';
 import carpinpaiRoutes from './carpinpai';
 import infoRoutes from './info';
-import carRoutes from './car';
+import carRoutes, { publicCarRoutes } from './car';
 import searchRoutes from './search';
 import videoRoutes from './video';
-import imRoutes from './im';
-import carPhotoRoutes from './carPhoto';
-import smallShopRoutes from './smallShop';
+import imRoutes, { publicImRoutes } from './im';
+import carPhotoRoutes, { publicCarPhotoRoutes } from './carPhoto';
+import smallShopRoutes, { publicSmallShopRoutes } from './smallShop';
 
-type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
+/**
+ * The endpoint groups anyone may call. Each group is a Fastify plugin of one file of this folder; a file whose
+ * group is partly public exports that part as `publicXRoutes` beside its default.
+ */
+export const publicRoutes: RouteModule[] = [
+  publicAuthRoutes,
+  configRoutes,
+  storageRoutes,
+  publicPayRoutes,
+  carpinpaiRoutes,
+  infoRoutes,
+  publicCarRoutes,
+  searchRoutes,
+  publicImRoutes,
+  publicCarPhotoRoutes,
+  publicSmallShopRoutes,
+];
 
-/** Every endpoint group; each group is one file of this folder. */
-export const routeModules: RouteModule[] = [
+/**
+ * The endpoint groups for the signed-in user. They are registered in the scope whose onRequest hook resolves
+ * the `token` header: a request without a valid one is answered errno 501 before its body is read, and every
+ * handler here finds the user in `req.user`.
+ */
+export const signedInRoutes: RouteModule[] = [
   authRoutes,
   userRoutes,
-  configRoutes,
   homeRoutes,
-  storageRoutes,
   lookingCarRoutes,
   accountRoutes,
   attestationRoutes,
@@ -45,10 +62,7 @@ export const routeModules: RouteModule[] = [
   payRoutes,
   payPasswordRoutes,
   consumptionRoutes,
-  carpinpaiRoutes,
-  infoRoutes,
   carRoutes,
-  searchRoutes,
   videoRoutes,
   imRoutes,
   carPhotoRoutes,

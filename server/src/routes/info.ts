@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno, type ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { offerSort } from '../domain/catalogue';
 import { fail, ok } from '../plugins/envelope';
 import { idOf } from './carpinpai';
@@ -15,7 +15,7 @@ const OffersQuery = Type.Composite([
 const SeriesOf = Type.Object({ seconId: Text(20) });
 const ById = Type.Object({ id: Type.String({ maxLength: 20 }) });
 
-export default async function infoRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const infoRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get<{ Querystring: Static<typeof OffersQuery> }>(
@@ -133,4 +133,5 @@ export default async function infoRoutes(app: FastifyInstance, ctx: ServerContex
     if (!row) return fail(Errno.failure, '该车源不存在');
     return ok<ResOf<'/info/queryById'>>(row);
   });
-}
+};
+export default infoRoutes;

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { sql } from 'kysely';
 import { Errno, MOBILE_PATTERN, type ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { parseYuan } from '../domain/money';
 import { stamp } from '../domain/time';
 import {
@@ -88,12 +88,12 @@ function amountFen(value: string | number, name: string): number {
   return fen;
 }
 
-export default async function lookingCarRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
   const now = () => stamp(ctx.now());
 
   app.post<{ Body: Static<typeof CreateBody> }>('/lookingCar/create', { schema: { body: CreateBody } }, async (req) => {
-    const { id: userId } = ctx.requireUser(req);
+    const { id: userId } = req.user;
     const { lcs } = req.body;
     if (!lcs.length) throw new Refusal(Errno.badInput, '请添加要找的车型');
     if (lcs.length > MAX_WANTED) throw new Refusal(Errno.badInput, `一次最多找${MAX_WANTED}辆车`);
@@ -127,7 +127,7 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
     '/lookingCar/index',
     { schema: { querystring: ListQuery } },
     async (req) => {
-      const { id: userId } = ctx.requireUser(req);
+      const { id: userId } = req.user;
       const base = db
         .selectFrom('looking_car as l')
         .where('l.user_id', '=', userId)
@@ -153,7 +153,7 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
     '/lookingCar/info',
     { schema: { querystring: RequestQuery } },
     async (req) => {
-      const { id: userId } = ctx.requireUser(req);
+      const { id: userId } = req.user;
       const row = await db
         .selectFrom('looking_car')
         .selectAll()
@@ -185,7 +185,7 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
     '/lookingCar/deleted',
     { schema: { body: RequestBody } },
     async (req) => {
-      const { id: userId } = ctx.requireUser(req);
+      const { id: userId } = req.user;
       await withdrawRequest(db, userId, req.body.lookingCarId);
       return ok(null);
     },
@@ -196,7 +196,7 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
     { schema: { querystring: ListQuery } },
     async (req) => {
       // the signed-in user decides whose quotes are counted, whatever `userId` says
-      const { id: userId } = ctx.requireUser(req);
+      const { id: userId } = req.user;
       await requireVerified(db, userId);
       const base = db
         .selectFrom('looking_car as l')
@@ -229,7 +229,7 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
     '/lookingCar/gInfo',
     { schema: { querystring: RequestQuery } },
     async (req) => {
-      const { id: userId } = ctx.requireUser(req);
+      const { id: userId } = req.user;
       await requireVerified(db, userId);
       const row = await requestForSupplier(db, userId, req.query.lookingCarId);
       const [quotes, requester] = await Promise.all([
@@ -254,7 +254,7 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
   );
 
   app.post<{ Body: Static<typeof QuoteBody> }>('/lookingCar/gCreate', { schema: { body: QuoteBody } }, async (req) => {
-    const { id: userId } = ctx.requireUser(req);
+    const { id: userId } = req.user;
     const b = req.body;
     await requireVerified(db, userId);
     const request = await requestForSupplier(db, userId, b.lookingCarId);
@@ -297,7 +297,7 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
     '/lookingCar/byCarDetailsId',
     { schema: { querystring: QuoteQuery } },
     async (req) => {
-      const { id: userId } = ctx.requireUser(req);
+      const { id: userId } = req.user;
       const row = await db
         .selectFrom('car_details as d')
         .innerJoin('looking_car as l', 'l.id', 'd.looking_car_id')
@@ -314,7 +314,7 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
     '/lookingCar/createOrder',
     { schema: { body: OrderBody } },
     async (req) => {
-      const { id: userId } = ctx.requireUser(req);
+      const { id: userId } = req.user;
       const carOrderId = await createOrder(db, ctx.now(), userId, {
         payPassword: req.body.payPassword,
         carDetailsId: req.body.carDetailsId,
@@ -323,4 +323,5 @@ export default async function lookingCarRoutes(app: FastifyInstance, ctx: Server
       return ok<ResOf<'/lookingCar/createOrder'>>({ carOrderId });
     },
   );
-}
+};
+export default lookingCarRoutes;

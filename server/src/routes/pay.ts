@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno, type ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { parseYuan, toYuan } from '../domain/money';
 import { checkPayPassword } from '../domain/payPassword';
 import { confirmRecharge, createRecharge } from '../domain/recharge';
@@ -25,15 +25,9 @@ function amountOf(text: string): number | null {
   return fen !== null && fen > 0 && fen <= MAX_AMOUNT_FEN ? fen : null;
 }
 
-export default async function payRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+/** The provider's confirmation of a payment: it comes from the payment sheet, signed by this service. */
+export const publicPayRoutes: RouteModule = async (app, { ctx }) => {
   const { db, settings } = ctx;
-
-  app.post<{ Body: Static<typeof RechargeBody> }>('/pay/recharge', { schema: { body: RechargeBody } }, async (req) => {
-    const { id } = ctx.requireUser(req);
-    const fen = amountOf(req.body.money);
-    if (fen === null) return fail(Errno.badInput, '充值金额不正确');
-    return ok<ResOf<'/pay/recharge'>>(await createRecharge(db, id, fen, settings.paySecret, ctx.now()));
-  });
 
   // The sandbox payment provider's confirmation: the payment sheet sends the order text back when the
   // user pays. The text is signed by this service, so nobody can confirm an order or amount of their own.
@@ -49,9 +43,21 @@ export default async function payRoutes(app: FastifyInstance, ctx: ServerContext
       });
     },
   );
+};
+
+/** Recharging and withdrawing: for the signed-in user. */
+const payRoutes: RouteModule = async (app, { ctx }) => {
+  const { db, settings } = ctx;
+
+  app.post<{ Body: Static<typeof RechargeBody> }>('/pay/recharge', { schema: { body: RechargeBody } }, async (req) => {
+    const { id } = req.user;
+    const fen = amountOf(req.body.money);
+    if (fen === null) return fail(Errno.badInput, '充值金额不正确');
+    return ok<ResOf<'/pay/recharge'>>(await createRecharge(db, id, fen, settings.paySecret, ctx.now()));
+  });
 
   app.post<{ Body: Static<typeof DrawBody> }>('/pay/drawMoney', { schema: { body: DrawBody } }, async (req) => {
-    const { id } = ctx.requireUser(req);
+    const { id } = req.user;
     const { payPassword, money, zfbAccount } = req.body;
     const fen = amountOf(money);
     if (fen === null) return fail(Errno.badInput, '提现金额不正确');
@@ -61,4 +67,5 @@ export default async function payRoutes(app: FastifyInstance, ctx: ServerContext
     await requestWithdrawal(db, id, fen, account, ctx.now());
     return ok<ResOf<'/pay/drawMoney'>>(null);
   });
-}
+};
+export default payRoutes;

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno, PAY_PASSWORD_PATTERN, type ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { checkPayPassword, setPayPassword } from '../domain/payPassword';
 import { consumeCode } from '../domain/smsCodes';
 import { userById } from '../domain/users';
@@ -12,7 +12,7 @@ const Secret = Type.String({ maxLength: 32 });
 const WithCodeBody = Type.Object({ payPassword: Secret, code: Type.String({ maxLength: 16 }) });
 const UpdateBody = Type.Object({ oldPayPassword: Secret, newPayPassword: Secret });
 
-export default async function payPasswordRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const payPasswordRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   /** The code must be the one last sent to the account's own mobile. */
@@ -25,7 +25,7 @@ export default async function payPasswordRoutes(app: FastifyInstance, ctx: Serve
     '/user/setPayPassword',
     { schema: { body: WithCodeBody } },
     async (req) => {
-      const { id } = ctx.requireUser(req);
+      const { id } = req.user;
       const { payPassword, code } = req.body;
       if (!PAY_PASSWORD_PATTERN.test(payPassword)) return fail(Errno.credentials, '支付密码为6位数字');
       if (!(await codeIsGood(id, code))) return fail(Errno.credentials, '验证码错误或已失效');
@@ -38,7 +38,7 @@ export default async function payPasswordRoutes(app: FastifyInstance, ctx: Serve
     '/user/forgetPayPassword',
     { schema: { body: WithCodeBody } },
     async (req) => {
-      const { id } = ctx.requireUser(req);
+      const { id } = req.user;
       const { payPassword, code } = req.body;
       if (!PAY_PASSWORD_PATTERN.test(payPassword)) return fail(Errno.credentials, '支付密码为6位数字');
       if (!(await codeIsGood(id, code))) return fail(Errno.wrongCode, '验证码错误');
@@ -51,7 +51,7 @@ export default async function payPasswordRoutes(app: FastifyInstance, ctx: Serve
     '/user/updatePayPassword',
     { schema: { body: UpdateBody } },
     async (req) => {
-      const { id } = ctx.requireUser(req);
+      const { id } = req.user;
       const { oldPayPassword, newPayPassword } = req.body;
       if (!PAY_PASSWORD_PATTERN.test(newPayPassword)) return fail(Errno.credentials, '支付密码为6位数字');
       if (newPayPassword === oldPayPassword) return fail(Errno.samePayPassword, '新密码不能与旧密码一致');
@@ -66,4 +66,5 @@ export default async function payPasswordRoutes(app: FastifyInstance, ctx: Serve
       return ok<ResOf<'/user/updatePayPassword'>>(null);
     },
   );
-}
+};
+export default payPasswordRoutes;

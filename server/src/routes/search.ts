@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { sql } from 'kysely';
 import type { ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { cityKey, containsPattern } from '../domain/catalogue';
 import { offersMatching } from '../domain/catalogueSearch';
 import { pageOf, PageQuery } from './paging';
@@ -16,7 +16,7 @@ const SearchQuery = Type.Composite([
   }),
 ]);
 
-export default async function searchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const searchRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   /** Dealers' priced quotes by keyword; those of dealers in the searcher's city first, then the newest. */
@@ -52,4 +52,5 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
       return ok<ResOf<'/home/search'>>(paged);
     },
   );
-}
+};
+export default searchRoutes;

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno, INTRODUCE_MAX, ShopPart, VideoReview, type ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { isPictureUrl } from '../domain/catalogue';
 import { shopOf } from '../domain/shops';
 import { pageVideos } from '../domain/videos';
@@ -27,7 +27,8 @@ const UpdateBody = Type.Object({
 const SHOP_QUOTES = 10;
 export const NO_SHOP_MESSAGE = '该用户还没有开通微店';
 
-export default async function smallShopRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+/** A dealer's small shop as visitors see it: open to anyone. */
+export const publicSmallShopRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   /** One part of a dealer's shop, public: 1 the header with the quotes, 2 photos, 3 videos, 4 introduction. */
@@ -84,8 +85,13 @@ export default async function smallShopRoutes(app: FastifyInstance, ctx: ServerC
   );
 
   /** The owner sets his shop's banner and introduction; what the body leaves out stays as it was. */
+};
+
+/** Changing the own shop: for the signed-in dealer. */
+const smallShopRoutes: RouteModule = async (app, { ctx }) => {
+  const { db } = ctx;
   app.post<{ Body: Static<typeof UpdateBody> }>('/smallShop/update', { schema: { body: UpdateBody } }, async (req) => {
-    const { id: me } = ctx.requireUser(req);
+    const { id: me } = req.user;
     const shop = await shopOf(db, me);
     if (!shop) return fail(Errno.noShop, '您还没有开通微店');
     const banner = req.body.banner?.trim();
@@ -107,4 +113,5 @@ export default async function smallShopRoutes(app: FastifyInstance, ctx: ServerC
     const after = await shopOf(db, me);
     return ok<ResOf<'/smallShop/update'>>({ banner: after?.banner ?? '', introduce: after?.introduce ?? '' });
   });
-}
+};
+export default smallShopRoutes;

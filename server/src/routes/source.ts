@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno, type ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { companyOf, parseId, sourceOf } from '../domain/customers';
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
@@ -16,21 +16,21 @@ const DeleteBody = Type.Object({ sourceId: Id });
 
 const MAX_NAME = 20;
 
-export default async function sourceRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const sourceRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/source/index',
     { schema: { querystring: PageQuery } },
     async (req) => {
-      const company = await companyOf(db, ctx.requireUser(req).id);
+      const company = await companyOf(db, req.user.id);
       const base = db.selectFrom('customer_source').where('company_id', '=', company).where('deleted', '=', 0);
       return ok<ResOf<'/source/index'>>(await pageOf(base, req.query, (q) => q.select(['id', 'value']).orderBy('id')));
     },
   );
 
   app.post<{ Body: Static<typeof SaveBody> }>('/source/createOrUpdate', { schema: { body: SaveBody } }, async (req) => {
-    const company = await companyOf(db, ctx.requireUser(req).id);
+    const company = await companyOf(db, req.user.id);
     const value = req.body.value.trim();
     if (!value) return fail(Errno.badInput, '输入内容不为空');
     if (value.length > MAX_NAME) return fail(Errno.badInput, `来源名称不能超过${MAX_NAME}个字`);
@@ -51,7 +51,7 @@ export default async function sourceRoutes(app: FastifyInstance, ctx: ServerCont
 
   // a deleted source leaves the list but stays named on the customers that came from it
   app.post<{ Body: Static<typeof DeleteBody> }>('/source/delete', { schema: { body: DeleteBody } }, async (req) => {
-    const company = await companyOf(db, ctx.requireUser(req).id);
+    const company = await companyOf(db, req.user.id);
     const id = parseId(req.body.sourceId, '来源');
     if (id === null) return fail(Errno.badInput, '参数错误：sourceId');
     const source = await sourceOf(db, company, id);
@@ -59,4 +59,5 @@ export default async function sourceRoutes(app: FastifyInstance, ctx: ServerCont
     await db.updateTable('customer_source').set({ deleted: 1 }).where('id', '=', source.id).execute();
     return ok(null);
   });
-}
+};
+export default sourceRoutes;

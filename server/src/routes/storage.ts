@@ -1,13 +1,13 @@
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+
 import { Errno } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { FILE_NAME, fileUrlPath, recordFile, uploadsDir } from '../domain/files';
 import { receiveUpload } from '../domain/uploadStream';
 import { fail, ok } from '../plugins/envelope';
 import { sendFile } from '../plugins/fileRanges';
 
-export default async function storageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const storageRoutes: RouteModule = async (app, { ctx }) => {
   const dir = uploadsDir(ctx.settings.dataDir);
 
   app.post('/storage/upload', async (req, reply) => {
@@ -39,4 +39,5 @@ export default async function storageRoutes(app: FastifyInstance, ctx: ServerCon
     if (!row) return reply.code(404).send(fail(404, '文件不存在'));
     return sendFile(req, reply, { path: join(dir, name), mime: row.mime, size: row.size, etag: name });
   });
-}
+};
+export default storageRoutes;

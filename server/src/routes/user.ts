@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { createUserReader } from '../domain/users';
 import { Errno } from '../../../contract';
 import { fail, ok } from '../plugins/envelope';
 
-export default async function userRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const userRoutes: RouteModule = async (app, { ctx }) => {
   const readUser = createUserReader(ctx.sqlite);
 
   app.get('/user/info', async (req) => {
-    const { id } = ctx.requireUser(req);
+    const { id } = req.user;
     const info = readUser(id);
     return info ? ok(info) : fail(Errno.notSignedIn, '请登录');
   });
-}
+};
+export default userRoutes;

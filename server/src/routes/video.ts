@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { VideoReview, type ResOf } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { pageVideos, publishVideo, TITLE_MAX, videoFor } from '../domain/videos';
 import { ok } from '../plugins/envelope';
 import { PageQuery } from './paging';
@@ -23,7 +23,7 @@ const CreateBody = Type.Object({
   fUrl: Type.Optional(Type.String({ maxLength: 500 })),
 });
 
-export default async function videoRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const videoRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   /** The approved videos of every dealer, hottest first, newest first among equals. */
@@ -31,7 +31,6 @@ export default async function videoRoutes(app: FastifyInstance, ctx: ServerConte
     '/video/index',
     { schema: { querystring: PageQuery } },
     async (req) => {
-      ctx.requireUser(req);
       return ok<ResOf<'/video/index'>>(
         await pageVideos(db, req.query, (q) =>
           q.where('video.status', '=', VideoReview.approved).orderBy('video.hot', 'desc').orderBy('video.id', 'desc'),
@@ -45,7 +44,7 @@ export default async function videoRoutes(app: FastifyInstance, ctx: ServerConte
     '/video/myVideo',
     { schema: { querystring: MyVideoQuery } },
     async (req) => {
-      const me = ctx.requireUser(req).id;
+      const me = req.user.id;
       const owner = req.query.userId ?? me;
       // another dealer's videos under review or refused are nobody else's business: an empty list
       const state = owner === me || req.query.type === VideoReview.approved ? req.query.type : null;
@@ -64,13 +63,13 @@ export default async function videoRoutes(app: FastifyInstance, ctx: ServerConte
     '/video/info',
     { schema: { querystring: InfoQuery } },
     async (req) => {
-      const me = ctx.requireUser(req).id;
+      const me = req.user.id;
       return ok<ResOf<'/video/info'>>(await videoFor(db, req.query.videoId, me));
     },
   );
 
   app.post<{ Body: Static<typeof CreateBody> }>('/video/create', { schema: { body: CreateBody } }, async (req) => {
-    const me = ctx.requireUser(req).id;
+    const me = req.user.id;
     const id = await publishVideo(
       db,
       me,
@@ -79,4 +78,5 @@ export default async function videoRoutes(app: FastifyInstance, ctx: ServerConte
     );
     return ok<ResOf<'/video/create'>>({ id });
   });
-}
+};
+export default videoRoutes;

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+
 import { CancelledBy, OrderStatus as S, VisaErrno } from '../../../contract';
-import type { ServerContext } from '../context';
+import type { RouteModule } from '../context';
 import { orderOf } from '../domain/orders';
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
@@ -10,11 +10,11 @@ const OrderId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ maxLengt
 const Ref = Type.Object({ carOrderId: OrderId });
 
 /** The advance contract of an order, signed online by the buyer (a minimal record: signing, signed). */
-export default async function visaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const visaRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.get<{ Querystring: Static<typeof Ref> }>('/visa/queryVisa', { schema: { querystring: Ref } }, async (req) => {
-    const { id } = ctx.requireUser(req);
+    const { id } = req.user;
     const order = await orderOf(db, req.query.carOrderId, id, 'buyer');
     if (order.c_type === CancelledBy.seller) return fail(VisaErrno.sellerCancelled, '卖家已取消订单');
     if (order.c_type !== null || order.order_status === S.cancelled || order.order_status === S.refunded) {
@@ -27,7 +27,7 @@ export default async function visaRoutes(app: FastifyInstance, ctx: ServerContex
   });
 
   app.post<{ Body: Static<typeof Ref> }>('/visa/start', { schema: { body: Ref } }, async (req) => {
-    const { id } = ctx.requireUser(req);
+    const { id } = req.user;
     const order = await orderOf(db, req.body.carOrderId, id, 'buyer');
     if (order.c_type !== null) return fail(VisaErrno.expired, '订单已过期');
     const started = await db
@@ -39,4 +39,5 @@ export default async function visaRoutes(app: FastifyInstance, ctx: ServerContex
     if (!started) return fail(VisaErrno.signing, '电子合同签署中');
     return ok(null);
   });
-}
+};
+export default visaRoutes;
