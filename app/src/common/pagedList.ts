@@ -26,6 +26,8 @@ export interface PagedListOptions<Raw, Item> {
    * after every appended page still loads the next one while the counter does not pass the number of pages.
    */
   afterAppend?: number;
+  /** The footer shows the end text as soon as a later page that is the last has been appended. */
+  endWithLastPage?: boolean;
   /** Leave the footer as it is when page 1 is loaded again (it is set back to `more` unless given). */
   keepFooterOnRefresh?: boolean;
   /** The footer texts for states 0, 1 and 2 (`FOOTER_TEXT` unless given; '' shows no text). */
@@ -112,7 +114,8 @@ export function createPagedList<Raw, Item = Raw>(options: PagedListOptions<Raw, 
       }
       state.page += 1;
       state.list.push(...prepare(data?.list ?? []));
-      state.loadingType = options.afterAppend ?? LoadState.more;
+      const last = options.endWithLastPage && state.page > state.pages;
+      state.loadingType = last ? LoadState.noMore : (options.afterAppend ?? LoadState.more);
     };
     options.request(asked, take, refuse);
   }

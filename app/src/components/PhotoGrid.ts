@@ -8,6 +8,8 @@ export interface PhotoPickerOptions {
   max: number;
   /** The dialog that asks before a photo is removed, where a form words it its own way. */
   removeDialog?: ModalOptions;
+  /** How long "最多上传N张图片" stays (ms), where a form keeps it longer than the usual 1000. */
+  tooManyToastMs?: number;
 }
 
 const REMOVE_DIALOG: ModalOptions = { title: '提示', content: '是否要删除该图片', showCancel: true };
@@ -33,7 +35,9 @@ export function createPhotoPicker(ctx: PageContext, options: PhotoPickerOptions)
     const picked = await ctx.platform.pickers
       .chooseImage({ count: max, sourceType: ['album', 'camera'] })
       .catch(() => [] as PickedFile[]);
-    if (picked.length > max) ctx.api.shou(`最多上传${max}张图片`);
+    if (picked.length > max) {
+      ctx.platform.ui.toast({ title: `最多上传${max}张图片`, icon: 'none', duration: options.tooManyToastMs ?? 1000 });
+    }
     // A pick may bring the total above max; the form's submission check catches that.
     state.photos.push(...picked);
   }

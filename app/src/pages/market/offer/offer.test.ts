@@ -48,15 +48,28 @@ describe('store quote list', () => {
     expect(first.header.token).toBeUndefined();
     await settle();
     expect(page.quotes.state.list.map((q) => q.img)).toEqual(['/p/1a.jpg', '/p/2a.jpg']);
+    expect(page.priceText(page.quotes.state.list[0])).toBe('￥16.5万');
     expect(fake.ui.pullDownStopped).toBe(1);
 
     page.onReachBottom();
     fake.ok('/car/index', { list: [quote(3)], pages: 2, total: 3 });
     await settle();
+    // the last page is in: its end shows at once
+    expect(page.quotes.footerText()).toBe('我也是有底线的~');
     page.onReachBottom();
     expect(fake.sent('/car/index')).toHaveLength(2);
     expect(page.quotes.footerText()).toBe('我也是有底线的~');
     expect(page.quotes.state.list).toHaveLength(3);
+  });
+
+  it('says "上拉显示更多" under a page that is not the last', async () => {
+    const { page, fake } = open(1);
+    fake.ok('/car/index', { list: [quote(1)], pages: 3, total: 21 });
+    await settle();
+    page.onReachBottom();
+    fake.ok('/car/index', { list: [quote(2)], pages: 3, total: 21 });
+    await settle();
+    expect(page.quotes.footerText()).toBe('上拉显示更多');
   });
 
   it('toasts a refused page for 2000 ms, reloads page 1 on pull-down and on show', async () => {

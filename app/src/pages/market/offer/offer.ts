@@ -29,12 +29,15 @@ export const offerListPage = definePage((ctx) => {
       );
     },
     map: (q) => ({ ...q, img: parseUrlList(q.picUrl)[0] ?? '' }),
+    endWithLastPage: true,
     onFirstPage: () => platform.ui.stopPullDownRefresh(),
   });
 
   return {
     data,
     quotes,
+    /** The price is kept in ten thousands of yuan: "￥20.49万", never "￥20.49", which reads as twenty yuan. */
+    priceText: (q: StoreQuote) => `￥${q.guidePrice}万`,
     /** "发布" is offered to merchants only. */
     canPublish: () => !!data.SuserInfo,
     onShow(): void {

@@ -87,6 +87,13 @@ describe('publishing a store quote', () => {
     expect(fake.lastNav()).toEqual({ op: 'push', url: '/pages/login/login' });
   });
 
+  it('toasts "最多上传9张图片" for 2000 ms when the picker brings more than 9', async () => {
+    const { page, fake } = open(filled, 0);
+    fake.pickImages(...Array.from({ length: 10 }, (_, i) => fakeImage(i + 1)));
+    await page.photos.add();
+    expect(fake.toasts.at(-1)).toEqual({ title: '最多上传9张图片', icon: 'none', duration: 2000 });
+  });
+
   it('asks "确定要删除吗？" with "否" and "是" before removing a picture', async () => {
     const { page, fake } = open();
     void page.photos.remove(0);

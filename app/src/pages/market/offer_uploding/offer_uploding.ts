@@ -21,6 +21,7 @@ export const offerUploadPage = definePage((ctx) => {
   const photos = createPhotoPicker(ctx, {
     max: MAX_PHOTOS,
     removeDialog: { title: '删除', content: '确定要删除吗？', showCancel: true, cancelText: '否', confirmText: '是' },
+    tooManyToastMs: 2000,
   });
 
   function refusal(): string | null {
