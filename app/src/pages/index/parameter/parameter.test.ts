@@ -43,6 +43,20 @@ describe('parameter sheet', () => {
     expect(page.value('pinpai')).toBe('');
   });
 
+  it('shows the values the record carries for rows the sheet once left at "-"', () => {
+    const record = { gf0100kmhjs: '7.9', gxbzhyh: '6.8', bsx: '8挡手自一体' };
+    const shown = (label: string, group = 0) => {
+      const row = SHEET[group].rows.find(([l]) => l === label)!;
+      return cellValue(record, row[1]);
+    };
+    expect([shown('官方0-100km/h加速(s)'), shown('工信部综合油耗(L/100km)'), shown('变速箱', 4)]).toEqual([
+      '7.9',
+      '6.8',
+      '8挡手自一体',
+    ]);
+    expect(cellValue({}, SHEET[0].rows.find(([l]) => l === '官方0-100km/h加速(s)')![1])).toBe('-');
+  });
+
   it('keeps the rows blank when the reply is refused, and takes an absent title as empty', async () => {
     const { page, fake } = openPage(parameterPage, { query: { carId: '7' } });
     expect(page.data.heading).toBe('');

@@ -34,8 +34,8 @@ export const SHEET: SheetGroup[] = [
       ['长款高(mm)', ['cs_cd', 'kd', 'gd']],
       ['车身结构', 'jiegou'],
       ['最高车速(km/h)', 'zgcs'],
-      ['官方0-100km/h加速(s)'],
-      ['工信部综合油耗(L/100km)'],
+      ['官方0-100km/h加速(s)', 'gf0100kmhjs'],
+      ['工信部综合油耗(L/100km)', 'gxbzhyh'],
       ['美国环保署标准油耗'],
       ['整车质保', 'zczb'],
     ],
@@ -114,7 +114,8 @@ export const SHEET: SheetGroup[] = [
       '慢充时间',
     ),
   },
-  { title: '变速箱', rows: rows('变速箱', '挡位个数', '变速箱类型') },
+  // the record's fields are the pinyin initials of their labels: `bsx` is "变速箱"
+  { title: '变速箱', rows: [['变速箱', 'bsx'], ...rows('挡位个数', '变速箱类型')] },
   {
     title: '底盘转向',
     rows: rows(
