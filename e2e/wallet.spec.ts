@@ -47,6 +47,8 @@ test('set the payment password, recharge in the sandbox sheet, withdraw, and fin
   const draw = top(page);
   await expect(draw.locator('.draw__available')).toContainText('100');
   await draw.getByPlaceholder('请输入提现金额').fill('30');
+  // an account may be a phone number or an e-mail address: the keyboard types both
+  await expect(draw.getByPlaceholder('请输入支付宝帐号')).toHaveAttribute('inputmode', 'email');
   await draw.getByPlaceholder('请输入支付宝帐号').fill('13800000006');
   await draw.getByRole('button', { name: '确认提现' }).click();
   await expect(page.locator('.pk--show')).toBeVisible();
