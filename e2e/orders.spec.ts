@@ -274,3 +274,26 @@ test('the seller cancels with a reason and the payment password; both lists and 
   await expect(top(buyer).getByText('车源已售出，无法交付')).toBeVisible();
   await expect(top(buyer).locator('.od__btn')).toHaveCount(0);
 });
+
+test('an order chosen on the advance selector: back returns to the page the form was opened from', async ({
+  browser,
+  service,
+}) => {
+  const brand = '选单E2E';
+  await newOrder(service, brand);
+  const buyer = await phone(browser, service);
+  await signIn(buyer, BUYER);
+  await openOrders(buyer, 'buyer');
+  await openOrder(buyer, '待付款', brand, '待付款');
+  await top(buyer).getByRole('button', { name: '申请垫款' }).click();
+  await expect(top(buyer).getByRole('heading', { name: '经销商垫款' })).toBeVisible();
+  await top(buyer).getByText('请选择订单').click();
+  await expect(title(buyer)).toHaveText('垫款列表');
+  await card(buyer, brand).click();
+  const form = top(buyer);
+  await expect(form.getByRole('heading', { name: '经销商垫款' })).toBeVisible();
+  await expect(form.getByText(`${brand} 2023款`)).toBeVisible();
+  await form.getByRole('button', { name: '返回' }).click();
+  await expect(title(buyer)).toHaveText('订单详情');
+  await expect(top(buyer).getByText(brand, { exact: true })).toBeVisible();
+});

@@ -155,8 +155,9 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
 }
 
 /**
- * The two order selectors: one state of one side, no tabs and no footer; choosing an order starts the
- * form page over for it.
+ * The two order selectors: one state of one side, no tabs and no footer; choosing an order closes the
+ * selector and the form page under it and opens the form for that order in its place, so the form's back
+ * goes where the dealer came from.
  */
 export function orderSelectorPage(side: 'buyer' | 'seller', orderStatus: number, target: PagePath) {
   const path = side === 'buyer' ? '/carOrder/index' : '/carOrder/gIndex';
@@ -179,7 +180,8 @@ export function orderSelectorPage(side: 'buyer' | 'seller', orderStatus: number,
       onShow: () => list.firstPage(),
       onReachBottom: () => list.reachBottom(),
       open(order: OrderCardItem): void {
-        platform.nav.relaunch(pageUrl(target, { id: order.id, name: order.carTitle }));
+        platform.nav.back();
+        platform.nav.replace(pageUrl(target, { id: order.id, name: order.carTitle }));
       },
     };
   });

@@ -145,7 +145,7 @@ describe('order selectors', () => {
     [orderListPage, '/carOrder/index', '0', '/pages/server/diankuan/diankuan'],
     [logisticsListPage, '/carOrder/gIndex', '7', '/pages/server/logistics/logistics'],
   ] as const)(
-    '%#: one state, pages appended, a card relaunches the form for it',
+    '%#: one state, pages appended, a card opens the form for it in place of the form under the selector',
     async (setup, path, state, target) => {
       const { page, fake } = openPage(setup);
       expect(fake.requests[0]).toMatchObject({ path, query: { page: '1', limit: '10', orderStatus: state } });
@@ -158,10 +158,10 @@ describe('order selectors', () => {
       page.onReachBottom();
       expect(fake.requests).toHaveLength(2);
       page.open(page.data.list.state.list[1]);
-      expect(fake.lastNav()).toEqual({
-        op: 'relaunch',
-        url: `${target}?id=2&name=${encodeURIComponent('凯美瑞 2.0G')}`,
-      });
+      expect(fake.navigations).toEqual([
+        { op: 'back', url: '', pages: 1 },
+        { op: 'replace', url: `${target}?id=2&name=${encodeURIComponent('凯美瑞 2.0G')}` },
+      ]);
     },
   );
 });

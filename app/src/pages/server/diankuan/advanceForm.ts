@@ -105,8 +105,7 @@ export function advanceFormPage(header: string) {
       /** What the buyer still pays himself, in yuan. */
       rest: () => Math.max(0, price() - (Number(data.amount) || 0) * 10000),
       apply: () => void apply(),
-      // chosen on a selector, the page was started over alone: back leads to the service tab it came from
-      back: () => (data.name ? platform.nav.switchTab(SERVICE_TAB) : platform.nav.back()),
+      back: () => platform.nav.back(),
       info: () => platform.nav.push('/pages/server/description/description'),
       chooseOrder: () => platform.nav.push('/pages/server/orderList/orderList'),
       /** The notice about the online contract; confirming it checks the contract. */

@@ -135,12 +135,11 @@ describe('online contract', () => {
 });
 
 describe('header back', () => {
-  it('goes back one page, or to the service tab when the page was started over from a selector', () => {
-    const pushed = openPage(diankuanPage, { query: { id: '9' } });
-    pushed.page.back();
-    expect(pushed.fake.lastNav()).toEqual({ op: 'back', url: '', pages: 1 });
-    const relaunched = openPage(diankuanPage, { query: { id: '9', name: '凯美瑞' } });
-    relaunched.page.back();
-    expect(relaunched.fake.lastNav()).toEqual({ op: 'switchTab', url: '/pages/server/server' });
+  it('goes back one page, also when the order was chosen on the selector', () => {
+    for (const query of [{ id: '9' }, { id: '9', name: '凯美瑞' }]) {
+      const { page, fake } = openPage(diankuanPage, { query });
+      page.back();
+      expect(fake.lastNav()).toEqual({ op: 'back', url: '', pages: 1 });
+    }
   });
 });

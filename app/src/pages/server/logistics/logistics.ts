@@ -153,8 +153,7 @@ export const logisticsPage = definePage((ctx: PageContext) => {
     addPhotos: () => photos.add(),
     removePhoto: (i: number) => photos.remove(i),
     submit: () => submit(),
-    // chosen on a selector, the page was started over alone: back leads to the service tab it came from
-    back: () => (data.name ? platform.nav.switchTab(SERVICE_TAB) : platform.nav.back()),
+    back: () => platform.nav.back(),
     info: () => platform.nav.push('/pages/server/description/description'),
     chooseOrder: () => platform.nav.push('/pages/server/logisticsList/logisticsList'),
   };
