@@ -136,7 +136,7 @@ describe('online contract', () => {
 
 describe('header back', () => {
   it('goes back one page, also when the order was chosen on the selector', () => {
-    for (const query of [{ id: '9' }, { id: '9', name: '凯美瑞' }]) {
+    for (const query of [{ id: '9' }, { id: '9', name: '凯美瑞' }] as Record<string, string>[]) {
       const { page, fake } = openPage(diankuanPage, { query });
       page.back();
       expect(fake.lastNav()).toEqual({ op: 'back', url: '', pages: 1 });
