@@ -105,14 +105,27 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
 
     tokenHeader,
 
-    /** GET websiteUrl + path with the token header, typed by the contract. */
+    /**
+     * GET websiteUrl + path with the token header, typed by the contract. `onFail` replaces the network
+     * toast when the request fails at the transport level.
+     */
     get<P extends ApiPath>(
       path: P,
       data: ReqOf<P> | null,
       handler: ReplyHandler<ResOf<P>>,
-      opts: { noToken?: boolean } = {},
+      opts: { noToken?: boolean; onFail?: () => void } = {},
     ): void {
-      client.url_Request_get(`${websiteUrl}${path}`, data as Params, opts.noToken ? {} : tokenHeader(), handler);
+      if (!opts.onFail) {
+        return client.url_Request_get(
+          `${websiteUrl}${path}`,
+          data as Params,
+          opts.noToken ? {} : tokenHeader(),
+          handler,
+        );
+      }
+      const header = opts.noToken ? {} : tokenHeader();
+      const url = withQuery(`${websiteUrl}${path}`, data as Params);
+      deliver(http.request({ method: 'GET', url, header, timeout: REQUEST_TIMEOUT }), handler, opts.onFail);
     },
 
     /** POST websiteUrl + path with the token header, typed by the contract. */
