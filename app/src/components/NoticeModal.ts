@@ -14,7 +14,7 @@ export type NoticeKind = 'default';
 export function noticeButtons(data: NoticeData) {
   return {
     cancel: { text: data.cancelText || '取消', color: data.cancelColor || '#666666' },
-    confirm: { text: data.confirmText || '确认', color: data.confirmColor || '#1677ff' },
+    confirm: { text: data.confirmText || '确认', color: data.confirmColor || 'var(--accent)' },
   };
 }
 
