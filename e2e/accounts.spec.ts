@@ -91,7 +91,7 @@ test('an enterprise registers, signs in, verifies and gets its merchant features
   await expect(page.getByText('提交认证成功')).toBeVisible();
   await expect(page.locator('.mine__label')).toHaveText('认证中');
 
-  await page.getByText('认证资料').click();
+  await page.getByRole('button', { name: '认证资料' }).click();
   await expect(page.getByText('营业执照审核中')).toBeVisible();
   await page.goBack();
 
