@@ -20,7 +20,7 @@ export default tseslint.config(
     // nothing above the platform layer touches the browser directly: controllers and views reach it through
     // the platform (`useContext().platform` in a view)
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
-    ignores: ['app/src/platform/web/**', 'app/src/main.ts'],
+    ignores: ['app/src/platform/web/**', 'app/src/main.ts', 'app/src/agent/main.ts'],
     rules: {
       'no-restricted-globals': [
         'error',

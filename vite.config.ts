@@ -35,10 +35,17 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     // every browser the app supports preloads modules itself
     modulePreload: { polyfill: false },
+    // the phone app, and the agents' console at /agent/ with its own bundle
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./app/index.html', import.meta.url)),
+        agent: fileURLToPath(new URL('./app/agent/index.html', import.meta.url)),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: { '/qvo': 'http://127.0.0.1:8083' },
+    proxy: { '/qvo': { target: 'http://127.0.0.1:8083', ws: true } },
   },
 });

@@ -72,7 +72,8 @@ export async function run(): Promise<void> {
       }),
     );
     const chunks = app.output.filter((o): o is Chunk => o.type === 'chunk');
-    const entry = chunks.find((c) => c.isEntry);
+    // the phone app's entry (the build has a second one, the agents' console)
+    const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('app/src/main.ts'));
     const homeView = chunks.find((c) => c.facadeModuleId?.endsWith(HOME_VIEW));
     if (!entry || !homeView) throw new Error('entry or home view chunk not found');
     const homeFiles = routeFiles(app, [entry, homeView]);

@@ -94,6 +94,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
       },
     });
   }
+  if (settings.appDir) app.get('/agent', (_req, reply) => reply.redirect('/agent/'));
   registerNotFound(app, !!settings.appDir, CONTEXT_PATH);
   return { app, ctx };
 }
