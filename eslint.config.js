@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue';
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'app/dist', 'data', 'test-results', 'playwright-report', 'app/public'] },
+  { ignores: ['node_modules', 'app/dist', 'server/dist', 'data', 'test-results', 'playwright-report', 'app/public'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

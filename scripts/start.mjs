@@ -1,8 +1,10 @@
-// Builds the app when the build is missing or older than its sources, then runs the service, which serves it.
+// Builds the app and compiles the service when either build is missing or older than its sources, then runs the
+// compiled service, which serves the app.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer, serverBuildIsStale, SERVER_DIST } from './buildServer.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const built = join(root, 'app/dist/index.html');
@@ -33,7 +35,12 @@ if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
+if (serverBuildIsStale()) {
+  console.log('Compiling the service…');
+  await buildServer();
+}
+
+const child = spawn(process.execPath, ['--enable-source-maps', join(SERVER_DIST, 'main.js')], {
   cwd: root,
   stdio: 'inherit',
   env: process.env,

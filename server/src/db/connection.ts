@@ -98,22 +98,30 @@ export function writeTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Pro
   return db.transaction().execute(work);
 }
 
-/** Every migration file of ./migrations, applied in the order of their names. */
-class FolderProvider implements MigrationProvider {
+/**
+ * The folder of the migration files: `migrations/` beside this module in the sources, and beside the compiled
+ * service in `server/dist/` (the build writes each migration there under its own name).
+ */
+const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+/**
+ * The migration files of that folder, named as Kysely's `FileMigrationProvider` names them — the file name
+ * without its extension ("001_core"), the names existing data folders have recorded — whether they are the
+ * sources (.ts) or the compiled service's (.js). Unlike Kysely's provider it imports them from this module, so
+ * under Vitest the .ts files go through Vitest's own loader.
+ */
+class MigrationFolder implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
-    const folder = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
     const out: Record<string, Migration> = {};
-    for (const file of readdirSync(folder)
-      .filter((f) => /^\d+_.*\.ts$/.test(f))
-      .sort()) {
-      out[file.replace(/\.ts$/, '')] = (await import(pathToFileURL(join(folder, file)).href)) as Migration;
+    for (const file of readdirSync(MIGRATIONS).filter((f) => /^\d+_\w+\.(ts|js)$/.test(f))) {
+      out[file.replace(/\.(ts|js)$/, '')] = (await import(pathToFileURL(join(MIGRATIONS, file)).href)) as Migration;
     }
     return out;
   }
 }
 
 export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: new FolderProvider() });
+  const migrator = new Migrator({ db, provider: new MigrationFolder() });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
