@@ -112,6 +112,7 @@ const registry = {
     tab: false,
   },
   '/pages/market/shopVideo/shopVideo': { title: '微店视频', titleBar: 'system', pullDown: true, tab: false },
+  '/pages/market/shopEdit/shopEdit': { title: '编辑微店', titleBar: 'system', pullDown: false, tab: false },
   '/pages/index/xilie/xilie': { title: '车辆系列', titleBar: 'own', pullDown: false, tab: false },
   '/pages/index/chexing/chexing': { title: '车源信息', titleBar: 'own', pullDown: false, tab: false },
   '/pages/server/advance/advance': { title: '个人垫款', titleBar: 'own', pullDown: false, tab: false },
