@@ -27,3 +27,31 @@ test('a list shorter than its view goes on to its next pages by itself', async (
   await rows.last().click();
   await expect(page.locator('.cform').getByPlaceholder('请输入来源')).toHaveValue('短列表来源9');
 });
+
+test('sixty pages deep, the back gesture still closes one page at a time all the way home', async ({
+  page,
+  signIn,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, '13800000001');
+  await expect(page.locator('.home')).toBeVisible();
+  // the app's own push, as a page's tap calls it: the vehicle detail, the parameter sheet and the search page
+  const paths = ['/pages/index/parameter/parameter', '/pages/index/search/search', '/pages/mine/kefu/kefu'];
+  await page.evaluate((paths) => {
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { _context: { provides: Record<symbol, { platform?: { nav: { push(url: string): void } } }> } };
+    };
+    const provides = root.__vue_app__._context.provides;
+    const ctx = Object.getOwnPropertySymbols(provides)
+      .map((k) => provides[k])
+      .find((v) => v?.platform?.nav);
+    for (let i = 1; i <= 60; i++) ctx!.platform!.nav.push(`${paths[i % paths.length]}?n=${i}`);
+  }, paths);
+  const pages = page.locator('section.page.page--stacked');
+  await expect(pages).toHaveCount(60);
+  for (let left = 59; left >= 0; left--) {
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(pages).toHaveCount(left);
+  }
+  await expect(page.locator('.home')).toBeVisible();
+});

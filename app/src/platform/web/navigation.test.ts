@@ -1,27 +1,41 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createWebNavigation } from './navigation';
+import { createWebNavigation, HISTORY_BOUND } from './navigation';
 import { on, stack, type StackEntry } from './stack';
 
-/** Enough of a window for the page stack: a history that counts its entries and fires popstate. */
-function fakeWindow() {
-  let length = 1;
+/**
+ * Enough of a window for the page stack: a history of entries with their states that fires popstate with
+ * the state it lands on, and, like Chromium, keeps at most `limit` entries, dropping the oldest.
+ */
+function fakeWindow(limit = 50) {
+  let entries: unknown[] = [null];
   let index = 0;
-  const pops: (() => void)[] = [];
+  let writes = 0;
+  const pops: ((e: { state: unknown }) => void)[] = [];
+  const fire = () => pops.forEach((l) => l({ state: entries[index] }));
   const history = {
-    pushState: () => {
+    pushState: (state: unknown) => {
+      writes += 1;
+      entries = [...entries.slice(0, index + 1), state];
       index += 1;
-      length = index + 1;
+      if (entries.length > limit) {
+        entries.shift();
+        index -= 1;
+      }
     },
-    replaceState: () => undefined,
+    replaceState: (state: unknown) => {
+      entries[index] = state;
+    },
     go: (n: number) => {
-      index = Math.max(0, index + n);
+      const to = index + n;
+      if (to < 0 || to >= entries.length) return;
+      index = to;
       // the browser reports the move later, as a popstate event
-      queueMicrotask(() => pops.forEach((l) => l()));
+      queueMicrotask(fire);
     },
   };
   const win = {
     history,
-    addEventListener: (type: string, l: () => void) => {
+    addEventListener: (type: string, l: (e: { state: unknown }) => void) => {
       if (type === 'popstate') pops.push(l);
     },
   } as unknown as Window;
@@ -32,9 +46,9 @@ function fakeWindow() {
       // at the first history entry the browser leaves the app instead
       if (index === 0) throw new Error('left the app');
       index -= 1;
-      pops.forEach((l) => l());
+      fire();
     },
-    position: () => ({ index, length }),
+    position: () => ({ index, length: entries.length, writes }),
   };
 }
 
@@ -165,5 +179,42 @@ describe('web page stack', () => {
     w.userBack();
     expect(paths()).toEqual([]);
     expect(w.position().index).toBe(0);
+  });
+
+  it('keeps the history bounded and in step however deep the stack grows: 60 pages, 60 steps back home', async () => {
+    for (let i = 1; i <= 60; i++) nav.push(`/pages/p${i}/p${i}`);
+    expect(w.position().length).toBe(HISTORY_BOUND + 1);
+    const written = w.position().writes;
+    for (let i = 59; i >= 0; i--) {
+      w.userBack();
+      await flush();
+      expect(stack.pages.length).toBe(i);
+      expect(w.position().index).toBe(Math.min(i, HISTORY_BOUND));
+    }
+    expect(stack.activeTab?.shown).toBe(true);
+    // a step back at the bound is given back by stepping forward: no entry is written without a tap
+    expect(w.position().writes).toBe(written);
+    // the app's own back and a push at the bound stay in step too
+    for (let i = 1; i <= 40; i++) nav.push(`/pages/q${i}/q${i}`);
+    nav.back(5);
+    await flush();
+    expect(w.position().index).toBe(HISTORY_BOUND);
+    nav.back(20);
+    await flush();
+    expect([stack.pages.length, w.position().index]).toEqual([15, 15]);
+    for (let i = 0; i < 15; i++) w.userBack();
+    expect(stack.pages).toEqual([]);
+  });
+
+  it('a step forward in the browser opens nothing and is taken back', async () => {
+    nav.push('/pages/a/a');
+    nav.push('/pages/b/b');
+    w.userBack();
+    await flush();
+    expect(paths()).toEqual(['/pages/a/a']);
+    w.win.history.go(1);
+    await flush();
+    await flush();
+    expect([paths(), w.position().index]).toEqual([['/pages/a/a'], 1]);
   });
 });
