@@ -62,7 +62,8 @@ const LogisticsBody = Type.Object({
 const PaymentBody = Type.Object({
   carOrderId: OrderId,
   remark: Type.Optional(Text(500)),
-  installment: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]),
+  // a text, as every amount: a number first would let the validator turn "1e3", "0x10" or " " into one
+  installment: Type.String({ maxLength: 20 }),
 });
 const DocumentsBody = Type.Object({ carOrderId: OrderId, words: Text(500), documents: Text(6000) });
 

@@ -21,8 +21,9 @@ const SaveBody = Type.Object({
   sourceid: Type.Optional(Type.Union([Id, Type.Null()])),
   userid: Type.Optional(Type.Union([Id, Type.Null()])),
   vehicletype: Text(100),
-  budget1: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]),
-  budget2: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]),
+  // texts, as every amount: a number first would let the validator turn "1e3", "0x10" or " " into one
+  budget1: Type.String({ maxLength: 20 }),
+  budget2: Type.String({ maxLength: 20 }),
   accessorialservice: Text(200),
   remark: Type.Optional(Text(500)),
   type: Type.Union([Type.Integer(), Type.String({ maxLength: 2 })]),

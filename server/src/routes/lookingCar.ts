@@ -23,7 +23,7 @@ import {
 } from '../domain/trade';
 import { ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
-import { pageOf } from './paging';
+import { pageOf, pageParams } from './paging';
 
 const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
 const Text = (max: number) => Type.String({ maxLength: max });
@@ -161,14 +161,14 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
         .where('user_id', '=', userId)
         .executeTakeFirst();
       if (!row) throw notFound('找车信息');
-      const limit = req.query.limit ?? 10;
+      const { limit, offset } = pageParams({ page: req.query.pages, limit: req.query.limit });
       const quotes = await db
         .selectFrom('car_details')
         .selectAll()
         .where('looking_car_id', '=', row.id)
         .orderBy('id')
         .limit(limit)
-        .offset(((req.query.pages ?? 1) - 1) * limit)
+        .offset(offset)
         .execute();
       const suppliers = await db
         .selectFrom('car_details')
@@ -239,7 +239,7 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
           .where('looking_car_id', '=', row.id)
           .where('user_id', '=', userId)
           .orderBy('id')
-          .limit(req.query.limit ?? 10)
+          .limit(pageParams(req.query).limit)
           .execute(),
         db.selectFrom('user').select(['mobile', 'username']).where('id', '=', row.user_id).executeTakeFirstOrThrow(),
       ]);
