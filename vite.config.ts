@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -11,6 +11,39 @@ export const VUE_FLAGS = {
   __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
 };
 
+/** The service serves the app under a policy without inline script or style: the build must not add any. */
+function noInlineCode(): Plugin {
+  return {
+    name: 'quelvo:no-inline-code',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inline = html.match(/<script(?![^>]*\bsrc=)[^>]*>|<style\b|\son[a-z]+=/i);
+        if (inline)
+          throw new Error(`index.html would carry inline code (${inline[0]}), which the app's policy refuses`);
+        return html;
+      },
+    },
+  };
+}
+
+/**
+ * Vant's icon font is built in (woff2 as a data: URL) but names a copy on an outside server as its fallback: the
+ * app loads nothing from elsewhere, and its policy would refuse it.
+ */
+function noOutsideFonts(): Plugin {
+  const OUTSIDE = /,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("[a-z0-9]+"\)/g;
+  return {
+    name: 'quelvo:no-outside-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      return id.endsWith('.css') && id.includes('node_modules') ? code.replace(OUTSIDE, '') : null;
+    },
+  };
+}
+
 // The app lives in app/; the service serves app/dist on the same origin.
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
@@ -19,6 +52,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     precompress(),
+    noOutsideFonts(),
+    noInlineCode(),
   ],
   resolve: {
     alias: {

@@ -139,6 +139,23 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
   baseURL: async ({ service }, use) => use(service.url),
+  // Every page of every road runs under the service's Content-Security-Policy: a violation fails the test, unless
+  // the test expects it (annotation { type: 'csp-allowed', description: <directive> }, for hostile content).
+  page: async ({ page }, use, testInfo) => {
+    const violations: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.text().startsWith('csp-violation:')) violations.push(msg.text());
+    });
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`csp-violation: ${e.violatedDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`),
+      ),
+    );
+    await use(page);
+    const allowed = testInfo.annotations.filter((a) => a.type === 'csp-allowed').map((a) => `: ${a.description} `);
+    const unexpected = violations.filter((v) => !allowed.some((d) => v.includes(d)));
+    expect(unexpected, 'Content-Security-Policy violations').toEqual([]);
+  },
   signIn: async ({}, use) => {
     await use(signInOn);
   },

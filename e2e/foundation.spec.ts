@@ -185,28 +185,33 @@ for (const [mobile, who, shown] of [
   });
 }
 
-test('the agreement text is rendered without anything that could run', async ({ page }) => {
-  await page.route('**/qvo/config/getConfig**', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        errno: 0,
-        errmsg: '成功',
-        data: {
-          litemall_wx_xieyi:
-            '<h3>条款</h3><p onclick="window.hit=1">正文<img src="x" onerror="window.hit=2"></p>' +
-            '<script>window.hit=3</script><a href="javascript:window.hit=4">链接</a>',
-        },
+test(
+  'the agreement text is rendered without anything that could run',
+  // parsing the hostile text trips the policy's refusal of inline handlers: that refusal is expected here
+  { annotation: { type: 'csp-allowed', description: 'script-src-attr' } },
+  async ({ page }) => {
+    await page.route('**/qvo/config/getConfig**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          errno: 0,
+          errmsg: '成功',
+          data: {
+            litemall_wx_xieyi:
+              '<h3>条款</h3><p onclick="window.hit=1">正文<img src="x" onerror="window.hit=2"></p>' +
+              '<script>window.hit=3</script><a href="javascript:window.hit=4">链接</a>',
+          },
+        }),
       }),
-    }),
-  );
-  await page.goto('/');
-  await expect(page.getByRole('alert').filter({ hasText: '请登录' })).toBeVisible();
-  await page.getByText('《用户协议》').click();
-  const body = page.locator('.rich__body');
-  await expect(body.locator('h3')).toHaveText('条款');
-  await expect(body.locator('[onclick], [onerror], script')).toHaveCount(0);
-  await expect(body.locator('a')).not.toHaveAttribute('href', /javascript/);
-  await body.locator('p').click();
-  expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
-});
+    );
+    await page.goto('/');
+    await expect(page.getByRole('alert').filter({ hasText: '请登录' })).toBeVisible();
+    await page.getByText('《用户协议》').click();
+    const body = page.locator('.rich__body');
+    await expect(body.locator('h3')).toHaveText('条款');
+    await expect(body.locator('[onclick], [onerror], script')).toHaveCount(0);
+    await expect(body.locator('a')).not.toHaveAttribute('href', /javascript/);
+    await body.locator('p').click();
+    expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+  },
+);

@@ -15,6 +15,7 @@ import { registerRequestLog } from './plugins/requestLog';
 import { createMemoryHub, type Hub } from './messaging/hub';
 import { createRedisHub } from './messaging/redisHub';
 import { MAX_FRAME_BYTES, registerMessaging } from './messaging/socket';
+import { registerSecurityHeaders } from './plugins/securityHeaders';
 
 export interface BuildOptions {
   opened: Opened;
@@ -57,6 +58,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
 
   registerErrorHandling(app);
   if (options.logger) registerRequestLog(app, settings.slowRequestMs);
+  registerSecurityHeaders(app, CONTEXT_PATH);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 10 } });
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   const hub =

@@ -3,12 +3,17 @@ import { buildApp } from './app';
 import { migrate, openDatabase } from './db/connection';
 import { seedIfEmpty } from './db/seed';
 import { loadSettings } from './settings';
+import { tightenDataFolder } from './dataFolder';
 
 const settings = loadSettings();
+const tightened = tightenDataFolder(settings.dataDir);
 const opened = openDatabase(join(settings.dataDir, 'quelvo.db'));
 await migrate(opened.db);
 await seedIfEmpty(opened.db, settings);
 const { app } = await buildApp({ opened, settings, logger: true });
+if (tightened.length) {
+  app.log.warn(`the data folder was readable by other users; made private to this user:\n  ${tightened.join('\n  ')}`);
+}
 await app.listen({ port: settings.port, host: settings.host });
 app.log.info(
   `Quelvo service on http://${settings.host}:${settings.port}/qvo, app ${settings.appDir ? 'served at /' : 'not built'}`,

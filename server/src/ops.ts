@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 import { migrate, openDatabase } from './db/connection';
 import { loadSettings } from './settings';
+import { tightenDataFolder } from './dataFolder';
 import { commands as coreCommands } from './ops/core';
 import { commands as tradeCommands } from './ops/trade';
 import { commands as accountCommands } from './ops/accounts';
@@ -42,6 +43,8 @@ async function main(argv: string[]): Promise<number> {
     return name ? 2 : 0;
   }
   const settings = loadSettings();
+  const tightened = tightenDataFolder(settings.dataDir);
+  if (tightened.length) console.error(`the data folder was made private to this user:\n  ${tightened.join('\n  ')}`);
   const opened = openDatabase(join(settings.dataDir, 'quelvo.db'));
   await migrate(opened.db);
   try {

@@ -45,7 +45,7 @@ function dataSecret(dataDir: string, name: string, fromEnv: string | undefined):
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.QUELVO_DATA_DIR ?? 'data');
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const appDir = resolve(env.QUELVO_APP_DIR ?? 'app/dist');
   return {
     port: Number(env.PORT ?? 8083),

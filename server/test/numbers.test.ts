@@ -17,6 +17,7 @@ const PAGED_LISTS: [string, Record<string, string>][] = [
   ['/activity/index', {}],
   ['/poster/index', {}],
   ['/video/index', {}],
+  ['/video/myVideo', { type: '1' }],
   ['/home/search', { keyword: '宝马' }],
   ['/car/index', {}],
   ['/carOrder/index', {}],

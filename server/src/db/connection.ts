@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { chmodSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
@@ -82,6 +82,8 @@ function writeLockFirstDialect(sqlite: SQLite.Database): Dialect {
 
 export function openDatabase(file: string): Opened {
   const sqlite = new SQLite(file);
+  // private to the service's user; SQLite gives its -wal and -shm files the database file's mode
+  chmodSync(file, 0o600);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');

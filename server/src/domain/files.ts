@@ -9,7 +9,7 @@ export const FILE_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
 
 export function uploadsDir(dataDir: string): string {
   const dir = join(dataDir, 'uploads');
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   return dir;
 }
 
@@ -21,7 +21,7 @@ export function fileUrlPath(name: string): string {
 /** Stores bytes under a random name; returns that name. */
 export async function storeFile(db: Db, dataDir: string, bytes: Buffer, kind: FileKind, now: number): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  writeFileSync(join(uploadsDir(dataDir), name), bytes, { flag: 'wx' });
+  writeFileSync(join(uploadsDir(dataDir), name), bytes, { flag: 'wx', mode: 0o600 });
   await recordFile(db, name, kind, bytes.length, now);
   return name;
 }

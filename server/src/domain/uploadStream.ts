@@ -45,7 +45,7 @@ export async function receiveUpload(
 
   let diskError: Error | null = null;
   const openPart = () => {
-    disk = createWriteStream(partPath, { flags: 'wx' });
+    disk = createWriteStream(partPath, { flags: 'wx', mode: 0o600 });
     disk.on('error', (err) => (diskError = err));
   };
 
@@ -122,7 +122,7 @@ export async function receiveUpload(
       disk = null;
       await rename(partPath, join(dir, name));
     } else {
-      writeFileSync(join(dir, name), Buffer.concat(chunks), { flag: 'wx' });
+      writeFileSync(join(dir, name), Buffer.concat(chunks), { flag: 'wx', mode: 0o600 });
     }
     return { ok: true, name, kind, size };
   } catch (err) {

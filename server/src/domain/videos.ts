@@ -3,6 +3,7 @@ import { Errno, VideoReview, type Paged, type Video } from '../../../contract';
 import { Refusal } from './refusal';
 import { stamp } from './time';
 import { FILE_NAME } from './files';
+import { pageParams } from '../routes/paging';
 
 export const NO_SUCH_VIDEO = '视频不存在';
 export const NOT_A_PUBLISHER = '您不是店铺或员工，无法上传短视频';
@@ -31,18 +32,14 @@ export async function pageVideos(
   params: { page?: number; limit?: number },
   filter: (q: VideoQuery) => VideoQuery,
 ): Promise<Paged<Video>> {
-  const page = params.page ?? 1;
-  const limit = params.limit ?? 10;
+  const { limit, offset } = pageParams(params);
   const rows = filter(videoRecords(db));
   const counted = await db
     .selectFrom(rows.as('v'))
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .executeTakeFirstOrThrow();
   const total = Number(counted.total);
-  const list = await rows
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute();
+  const list = await rows.limit(limit).offset(offset).execute();
   return { list, pages: Math.ceil(total / limit), total };
 }
 
