@@ -3,7 +3,7 @@ import { Errno, VideoReview, type Paged, type Video } from '../../../contract';
 import { Refusal } from './refusal';
 import { stamp } from './time';
 import { FILE_NAME } from './files';
-import { pageParams } from '../routes/paging';
+import { pageParams } from './paging';
 
 export const NO_SUCH_VIDEO = '视频不存在';
 export const NOT_A_PUBLISHER = '您不是店铺或员工，无法上传短视频';

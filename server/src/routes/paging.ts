@@ -1,10 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { SelectQueryBuilder } from 'kysely';
-import { Errno, type Paged } from '../../../contract';
-import { Refusal } from '../domain/refusal';
+import type { Paged } from '../../../contract';
+import { MAX_LIMIT, MAX_PAGE, pageParams } from '../domain/paging';
 
-export const MAX_PAGE = 100000;
-export const MAX_LIMIT = 100;
+export { pageParams };
 
 /** Query parameters of every paged list. */
 export const PageQuery = Type.Object({
@@ -14,25 +13,6 @@ export const PageQuery = Type.Object({
   order: Type.Optional(Type.String({ maxLength: 8 })),
 });
 export type PageParams = Static<typeof PageQuery>;
-
-function count(value: number | undefined, fallback: number, max: number, name: string): number {
-  const n = value ?? fallback;
-  if (!Number.isSafeInteger(n) || n < 1 || n > max) throw new Refusal(Errno.badInput, `参数错误：${name}`);
-  return n;
-}
-
-/**
- * The page asked for, checked: the query validator turns "1e309" into Infinity and lets it past its bounds,
- * so every list reads its page and limit through here.
- */
-export function pageParams(
-  params: { page?: number; limit?: number },
-  defaultLimit = 10,
-): { page: number; limit: number; offset: number } {
-  const page = count(params.page, 1, MAX_PAGE, 'page');
-  const limit = count(params.limit, defaultLimit, MAX_LIMIT, 'limit');
-  return { page, limit, offset: (page - 1) * limit };
-}
 
 /**
  * One page of a filtered query: selects the page with `shape`, and counts the rows of `base` only when the page
