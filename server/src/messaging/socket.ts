@@ -44,11 +44,11 @@ class Refused extends Error {
 
 const channelOf = (identity: string) => `im:${identity}`;
 
-/** What goes through the hub: the stored row and the connection that sent it (which has it already). */
-interface HubFrame {
-  origin: string;
-  row: MessageRow;
-}
+/**
+ * What goes through the hub: the id of the connection that sent the message (which has it already), a line
+ * break, and the stored row as JSON — so a connection skips its own without reading the row.
+ */
+const hubFrame = (origin: string, row: MessageRow) => `${origin}\n${JSON.stringify(row)}`;
 
 const text = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
 
@@ -74,6 +74,7 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
 
   app.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {
     const connection = randomUUID();
+    const ownPrefix = `${connection}\n`;
     let identity: string | null = null;
     let kind: IdentityKind = 'user';
     let stop: (() => void) | null = null;
@@ -90,9 +91,8 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
     const push = (messages: WireMessage[]) => write({ event: 'message', data: messages });
 
     function onHub(raw: string): void {
-      const frame = JSON.parse(raw) as HubFrame;
-      if (frame.origin === connection || !identity) return;
-      push([toWire(frame.row, identity)]);
+      if (!identity || raw.startsWith(ownPrefix)) return;
+      push([toWire(JSON.parse(raw.slice(raw.indexOf('\n') + 1)) as MessageRow, identity)]);
     }
 
     function leave(): void {
@@ -149,7 +149,7 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
       if (!limiter.take(from, ctx.now())) throw new Refused(ImError.tooFast, 'too many messages');
       const { row, created } = store.add(from, f.to, f.text, f.clientId, ctx.now());
       if (created) {
-        const frame = JSON.stringify({ origin: connection, row } satisfies HubFrame);
+        const frame = hubFrame(connection, row);
         hub.publish(channelOf(row.addressee), frame);
         hub.publish(channelOf(row.sender), frame);
       }
