@@ -351,6 +351,17 @@ describe('agents console sign-in', () => {
   });
 });
 
+describe('agent sign-in tries', () => {
+  it('locks an agent name after ten wrong passwords, however many come at once', async () => {
+    const tries = await Promise.all(
+      Array.from({ length: 25 }, () => s.post('/im/agent/login', { name: 'kefu_finance', password: 'wrong' })),
+    );
+    expect(tries.filter((t) => t.errmsg === '账号或密码错误')).toHaveLength(10);
+    const right = await s.post('/im/agent/login', { name: 'kefu_finance', password: 'quelvo123' });
+    expect(right.errmsg).toBe('登录失败次数过多，请15分钟后再试');
+  });
+});
+
 describe('add-agent', () => {
   const run = (args: string[], password = 'agent-pass-1\n') =>
     commands['add-agent'].run(

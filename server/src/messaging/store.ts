@@ -1,16 +1,9 @@
 import type SQLite from 'better-sqlite3';
+import type { Selectable } from 'kysely';
+import type { ImMessageTable } from '../db/schema';
 import { conversationOf, type WireMessage } from '../../../contract';
 
-export interface MessageRow {
-  id: number;
-  pair: string;
-  sender: string;
-  addressee: string;
-  text: string;
-  sent_at: number;
-  read_at: number | null;
-  client_id: string;
-}
+export type MessageRow = Selectable<ImMessageTable>;
 
 /** The conversation of two identities, the same text whichever of them asks. */
 export const pairOf = (a: string, b: string): string => (a < b ? `${a}|${b}` : `${b}|${a}`);

@@ -6,6 +6,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { agentFor } from '../messaging/identities';
 import { issueSignature } from '../messaging/signature';
 import { newToken, tokenHash, verifySecret } from '../domain/secrets';
+import { claimSignInTry, clearSignInFailures } from '../domain/signInTries';
 import { MINUTE, stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
@@ -14,8 +15,6 @@ const imOk = <T>(data: T, message: string): ImEnvelope<T> => ({ errno: Errno.ok,
 const imFail = (errno: number, message: string): ImEnvelope => ({ errno, data: null, message });
 
 const AGENT_SESSION_MS = 12 * 60 * MINUTE;
-const FAILURE_WINDOW = 15 * MINUTE;
-const MAX_FAILURES = 10;
 
 /**
  * The chat's account calls (replies with `message` in place of `errmsg`) and the agents' console sign-in.
@@ -105,20 +104,16 @@ export const publicImRoutes: RouteModule = async (app, { ctx }) => {
     { schema: { body: AgentLoginBody } },
     async (req) => {
       const { name, password } = req.body;
+      // agents share the sign-in tries of the accounts, under a key no mobile can take
       const key = `agent:${name}`;
-      const failures = await db
-        .selectFrom('login_failure')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('mobile', '=', key)
-        .where('at', '>', ctx.now() - FAILURE_WINDOW)
-        .executeTakeFirstOrThrow();
-      if (Number(failures.n) >= MAX_FAILURES) return fail(Errno.credentials, '登录失败次数过多，请15分钟后再试');
+      if ((await claimSignInTry(db, key, ctx.now())) === null) {
+        return fail(Errno.credentials, '登录失败次数过多，请15分钟后再试');
+      }
       const agent = await db.selectFrom('im_agent').selectAll().where('name', '=', name).executeTakeFirst();
       if (!agent || !(await verifySecret(password, agent.password_hash))) {
-        await db.insertInto('login_failure').values({ mobile: key, at: ctx.now() }).execute();
         return fail(Errno.credentials, '账号或密码错误');
       }
-      await db.deleteFrom('login_failure').where('mobile', '=', key).execute();
+      await clearSignInFailures(db, key);
       const token = newToken();
       await db
         .insertInto('im_agent_session')
