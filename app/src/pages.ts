@@ -142,9 +142,16 @@ export function isTabPage(path: string): boolean {
   return pages[path]?.tab === true;
 }
 
-/** The view of each page sits beside its controller: /pages/a/b → app/src/pages/a/b.vue. */
-const views = import.meta.glob('./pages/**/*.vue');
+/** The views a first screen shows, loaded without waiting for the map of every view. */
+const FIRST_VIEWS: Record<string, () => Promise<unknown>> = {
+  [ENTRY_PAGE]: () => import('./pages/index/index.vue'),
+  '/pages/login/login': () => import('./pages/login/login.vue'),
+};
 
-export function viewOf(path: string): (() => Promise<unknown>) | undefined {
-  return views[`.${path}.vue`];
+/**
+ * The loader of a page's view; it resolves to null for a page that has none. The map of every view is a chunk
+ * of its own (`views.ts`), so the entry does not carry it.
+ */
+export function viewOf(path: string): () => Promise<unknown> {
+  return FIRST_VIEWS[path] ?? (() => import('./views').then((m) => m.viewLoader(path)?.() ?? null));
 }
