@@ -6,6 +6,7 @@
 //                                          at the pixel size given by the SVG's width/height
 //   assets/pictures/icons/*.svg        ->  app/public/icons/*.png (sizes listed in ICONS)
 //   assets/pictures/favicon.svg        ->  app/public/favicon.svg, favicon.png and favicon.ico
+//   then the WebP copies of every picture under app/public/static (scripts/webp-pictures.mjs)
 //   (generated)                        ->  app/public/static/images/main/27.png, the poster composer's default
 //                                          code: a QR code of the app's address (QUELVO_APP_ADDRESS, by default
 //                                          the address `npm start` serves it at)
@@ -19,6 +20,7 @@ import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { makeWebpPictures } from './webp-pictures.mjs';
 import QRCode from 'qrcode';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -337,6 +339,7 @@ async function main() {
 
   console.log(written.join('\n'));
   console.log(`${written.length} files written`);
+  await makeWebpPictures();
 }
 
 await main();

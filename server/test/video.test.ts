@@ -3,27 +3,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Paged, Video } from '../../contract';
 import { commands } from '../src/ops/videos';
-import { startTestServer, type TestServer } from './harness';
+import { multipart, startTestServer, type TestServer } from './harness';
 
 const CLIP = readFileSync(join(__dirname, '../../app/public/static/demo/videos/v01.mp4'));
 const PNG = readFileSync(join(__dirname, '../../app/public/static/demo/avatar.png'));
 const WEBM_HEAD = Buffer.from([
   0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81, 0x01, 0x42, 0xf2,
 ]);
-
-/** A multipart body with one file field. */
-function multipart(bytes: Buffer, field = 'file', filename = 'clip.mp4') {
-  const boundary = '----quelvo' + Math.random().toString(16).slice(2);
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 async function upload(s: TestServer, bytes: Buffer) {
   const res = await s.app.inject({ method: 'POST', url: '/qvo/storage/upload', ...multipart(bytes) });
