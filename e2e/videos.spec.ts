@@ -102,6 +102,21 @@ test('the player opens on the tapped video, plays, swipes, pauses, shares and ho
   expect(
     await page.evaluate(() => [localStorage.getItem('qv:video_list'), localStorage.getItem('qv:index_list')]),
   ).toEqual([null, '3']);
+
+  // a publisher without a shop: the service's message, and the video stays paused
+  await top(page).locator('.feed-card__media').nth(4).click();
+  await expect(current(page).locator('.pager__name')).toHaveText('@刘洋');
+  await playing(page);
+  await current(page).getByText('店铺').click();
+  await expect(page.getByText('该用户还没有开通微店')).toBeVisible();
+  await expect(current(page).locator('.pager__play')).toBeVisible();
+  expect(await currentVideo(page).evaluate((el: HTMLVideoElement) => el.paused)).toBe(true);
+
+  // a publisher with one: his shop opens
+  await swipe(page, true);
+  await expect(current(page).locator('.pager__name')).toHaveText('@王建国');
+  await current(page).getByText('店铺').click();
+  await expect(top(page).getByText('华东汽贸有限公司').first()).toBeVisible();
 });
 
 test('a dealer publishes a video without a cover; the operator approves it and it gets a frame as its cover', async ({
