@@ -156,9 +156,9 @@ test('a dealer publishes a quote with photos and another user finds it near his 
   await shot(buyer, 'search');
   await card.click();
   const detail = top(buyer);
-  await expect(detail.locator('.od__title')).toHaveText('天津现车 特价凯美瑞');
+  await expect(detail.locator('.pd__title')).toHaveText('天津现车 特价凯美瑞');
   await expect(detail.locator('.od__price')).toHaveText('￥15.88万元');
-  await expect(detail.locator('.od__pic')).toHaveCount(2);
+  await expect(detail.locator('.pd__pic')).toHaveCount(2);
   await shot(buyer, 'offDetail');
   await context.close();
 });
