@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { VideoReview, type Envelope, type UserInfo, type Video } from '@contract';
+import { Errno, VideoReview, type Envelope, type UserInfo, type Video } from '@contract';
 import { definePage, pageUrl, sendToLogin, type PageContext } from '@/common/page';
 import { createPagedList } from '@/common/pagedList';
 import { StorageKey } from '@/common/storageKeys';
@@ -32,7 +32,7 @@ export function ownVideos(ctx: PageContext, type: () => number, withUserIdOnLate
       const userId = platform.storage.get<number | string>(StorageKey.userId);
       const query = { page, limit: 10, type: type(), ...(page === 1 || withUserIdOnLaterPages ? { userId } : {}) };
       api.get('/video/myVideo', query, (res) => {
-        if (res.errno === 0) take(res.data);
+        if (res.errno === Errno.ok) take(res.data);
       });
     },
     onFirstPage: () => platform.ui.stopPullDownRefresh(),
@@ -67,7 +67,7 @@ export async function pickAndUploadVideo(ctx: PageContext): Promise<string | nul
     .catch(() => null);
   platform.ui.hideLoading();
   const body = reply?.body as Envelope<{ url?: string } | null> | undefined;
-  const url = body?.errno === 0 ? body.data?.url : undefined;
+  const url = body?.errno === Errno.ok ? body.data?.url : undefined;
   if (!url) ctx.api.shou(body?.errmsg && body.errno ? body.errmsg : '上传失败，请重试');
   return url ?? null;
 }
@@ -86,7 +86,7 @@ export const videoPage = definePage((ctx) => {
   const hot = createPagedList<Video>({
     request(page, take) {
       api.get('/video/index', { page, limit: 10 }, (res) => {
-        if (res.errno === 0) take(res.data);
+        if (res.errno === Errno.ok) take(res.data);
       });
     },
     onFirstPage: () => platform.ui.stopPullDownRefresh(),
@@ -113,12 +113,12 @@ export const videoPage = definePage((ctx) => {
     chips: REVIEW_CHIPS,
     onLoad(): void {
       api.get('/user/info', null, (res) => {
-        if (res.errno === 0) {
+        if (res.errno === Errno.ok) {
           const info: UserInfo = res.data;
           data.attestation = info.attestation;
           data.rType = info.rType;
           data.companyAddress = info.companyAddress;
-        } else if (res.errno === 501) sendToLogin(ctx);
+        } else if (res.errno === Errno.notSignedIn) sendToLogin(ctx);
       });
     },
     /** Every show lands on the hot tab, page 1. */

@@ -1,3 +1,4 @@
+import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage } from '@/common/page';
 
@@ -10,7 +11,7 @@ export const videoQPage = definePage((ctx) => {
       data.id = query.id ?? '';
       if (!data.id) return;
       ctx.api.get('/video/info', { videoId: data.id }, (res) => {
-        if (res?.errno === 0 && res.data?.url) data.src = res.data.url;
+        if (res?.errno === Errno.ok && res.data?.url) data.src = res.data.url;
       });
     },
     back: () => ctx.platform.nav.back(),
