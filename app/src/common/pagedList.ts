@@ -138,3 +138,17 @@ export interface PagedListView<Item> {
 }
 
 export type PagedList<Item> = ReturnType<typeof createPagedList<unknown, Item>>;
+
+/**
+ * The hooks of a page that shows one paged list: the list (for `PagedList.vue`), its footer text, page 1 on
+ * show and on pull-down, the next page at the bottom. Spread them into the controller.
+ */
+export function listPageHooks<L extends Pick<PagedList<unknown>, 'firstPage' | 'reachBottom' | 'footerText'>>(list: L) {
+  return {
+    list,
+    footerText: list.footerText,
+    onShow: list.firstPage,
+    onPullDownRefresh: list.firstPage,
+    onReachBottom: list.reachBottom,
+  };
+}

@@ -1,6 +1,6 @@
 import { Errno, type ClientRow } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
-import { createPagedList, LoadState } from '@/common/pagedList';
+import { createPagedList, listPageHooks, LoadState } from '@/common/pagedList';
 
 export const PAGE_SIZE = 20;
 
@@ -22,11 +22,7 @@ export const customerPage = definePage((ctx) => {
 
   return {
     data: paged.state,
-    list: paged,
-    footerText: paged.footerText,
-    onShow: paged.firstPage,
-    onPullDownRefresh: paged.firstPage,
-    onReachBottom: paged.reachBottom,
+    ...listPageHooks(paged),
     back: () => platform.nav.back(),
     add: () => platform.nav.push('/pages/index/customerAdd/customerAdd'),
     open: (client: ClientRow) =>

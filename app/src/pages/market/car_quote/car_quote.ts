@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Errno, type OpenRequest } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
-import { createPagedList } from '@/common/pagedList';
+import { createPagedList, listPageHooks } from '@/common/pagedList';
 import { datePart } from '@/common/format';
 import { StorageKey } from '@/common/storageKeys';
 
@@ -28,11 +28,7 @@ export const carQuotePage = definePage((ctx) => {
 
   return {
     data,
-    list,
-    footerText: list.footerText,
-    onShow: list.firstPage,
-    onPullDownRefresh: list.firstPage,
-    onReachBottom: list.reachBottom,
+    ...listPageHooks(list),
     open(row: OpenRow): void {
       platform.nav.push(pageUrl('/pages/market/car_quote_detail/car_quote_detail', { id: row.lookingCar.id }));
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Errno, type MyLookingCar } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
-import { createPagedList } from '@/common/pagedList';
+import { createPagedList, listPageHooks } from '@/common/pagedList';
 import { datePart } from '@/common/format';
 import { ENTERPRISE_FORM } from '@/common/uplodingImg';
 
@@ -36,11 +36,7 @@ export const myFindCarPage = definePage((ctx) => {
 
   return {
     data,
-    list,
-    footerText: list.footerText,
-    onShow: list.firstPage,
-    onPullDownRefresh: list.firstPage,
-    onReachBottom: list.reachBottom,
+    ...listPageHooks(list),
     open(row: FindCarRow): void {
       platform.nav.push(pageUrl('/pages/server/lookCarDetail/lookCarDetail', { id: row.id }));
     },
