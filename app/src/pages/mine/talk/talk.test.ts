@@ -73,6 +73,18 @@ describe('customer service chat', () => {
     expect(roam.header.token).toBeUndefined();
   });
 
+  it('takes province, nick and picture from the record stored at sign-in while the mine tab has not copied them', async () => {
+    const o = open(
+      { type: '16' },
+      { userId: 7, token: 'tk', userInfo: { privince: '浙江省', username: '孙强', avatar: '/u.png' } },
+    );
+    expect(o.fake.sent('/api/im/getRoam')[0].data).toEqual({ province: '浙江', type: '16' });
+    await o.signature();
+    vi.advanceTimersByTime(LOGIN_DELAY);
+    await settle();
+    expect(o.fake.sent('/api/im/addUser')[0].data).toEqual({ userId: '7', nick: '孙强', faceUrl: '/u.png' });
+  });
+
   it('asks for the signature and registers with the token, for the stored user as text', async () => {
     const o = open();
     expect(o.fake.sent('/api/im/getConfig')[0]).toMatchObject({ data: { user_id: '7' }, header: { token: 'tk' } });

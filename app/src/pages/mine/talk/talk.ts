@@ -77,6 +77,16 @@ export const talkPage = definePage((ctx) => {
   }
   const scrollToEnd = () => later(() => ui.pageScrollTo({ scrollTop: PAGE_END, duration: 200 }), SCROLL_DELAY);
   const conversationID = () => `${C2C}${data.groupId}`;
+  /**
+   * A copy the mine tab keeps (province, nick, picture), or the same field of the user's record stored at
+   * sign-in while the mine tab has not been opened yet.
+   */
+  function copied(key: 'privince' | 'username' | 'avatar'): string {
+    const copy = storage.get(StorageKey[key]);
+    if (copy) return String(copy);
+    const record = storage.get<Partial<Record<typeof key, string>>>(StorageKey.userInfo);
+    return String((record && record[key]) ?? '');
+  }
   const ignore = () => undefined;
 
   /** The chat's account calls go straight to the base URL; their replies carry `message`. */
@@ -101,8 +111,8 @@ export const talkPage = definePage((ctx) => {
   function loginWhenDue(): void {
     if (!loginDue || !data.userSig || loginAsked || closed) return;
     loginAsked = true;
-    data.avatar = String(storage.get(StorageKey.avatar) ?? '');
-    data.username = String(storage.get(StorageKey.username) ?? '');
+    data.avatar = copied('avatar');
+    data.username = copied('username');
     post('/api/im/addUser', { userId: data.userID, nick: data.username, faceUrl: data.avatar }, true, () => logIn());
   }
 
@@ -133,7 +143,7 @@ export const talkPage = definePage((ctx) => {
       data.userID = String(storage.get(StorageKey.userId) ?? '');
       data.type = query.type ?? '';
       data.service = serviceOf(data.type);
-      data.privince = String(storage.get(StorageKey.privince) ?? '');
+      data.privince = copied('privince');
       im = platform.im.create(settings.imAppId);
       im.registerPlugin({ 'cos-upload': platform.im.uploadPlugin });
 
