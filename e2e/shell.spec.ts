@@ -55,3 +55,70 @@ test('sixty pages deep, the back gesture still closes one page at a time all the
   }
   await expect(page.locator('.home')).toBeVisible();
 });
+
+test('a vertical drag that starts on an edge strip scrolls the page; a sideways one still goes back', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, '13800000001');
+  await page.locator('.tabbar:visible').getByText('我的').click();
+  await page.getByText('客户管理').click();
+  const register = page.locator('section.page--stacked').last();
+  await expect(register.locator('.clist__row').first()).toBeVisible();
+  // the page has slid in
+  await expect(register).not.toHaveClass(/slide-enter-active/);
+  const body = register.locator('.page__body');
+  const cdp = await page.context().newCDPSession(page);
+  const drag = async (from: [number, number], to: [number, number]) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+    for (let i = 1; i <= 8; i++) {
+      const x = from[0] + ((to[0] - from[0]) * i) / 8;
+      const y = from[1] + ((to[1] - from[1]) * i) / 8;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  for (const x of [12, 378]) {
+    const before = await body.evaluate((el) => el.scrollTop);
+    await drag([x, 700], [x + 4, 300]);
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 300);
+  }
+  await expect(page.locator('section.page--stacked')).toHaveCount(1);
+  await drag([12, 500], [120, 510]);
+  await expect(page.locator('section.page--stacked')).toHaveCount(0);
+  await cdp.detach();
+});
+
+test('a swipe started while a page is still sliding in leaves it open', async ({ page, signIn }) => {
+  await signIn(page, '13800000001');
+  await page.locator('.tabbar:visible').getByText('我的').click();
+  await page.getByText('客户管理').click();
+  const register = page.locator('section.page--stacked');
+  await expect(register.locator('.clist__row').first()).toBeVisible();
+  await expect(register).not.toHaveClass(/slide-enter-active/);
+  const swiped = await page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    // a customer's detail slides in over the register; the finger swipes at the left edge meanwhile, which is
+    // still over the register's strip
+    (document.querySelector('.clist__row') as HTMLElement).click();
+    let arriving: Element | undefined;
+    for (let i = 0; i < 30 && !arriving?.getAnimations().length; i++) {
+      await frame();
+      arriving = document.querySelectorAll('section.page--stacked')[1];
+    }
+    if (!arriving?.getAnimations().length) return false;
+    const strip = document.elementsFromPoint(5, 400).find((el) => el.classList.contains('edge'));
+    if (!strip) return false;
+    const touch = (x: number) => new Touch({ identifier: 1, target: strip, clientX: x, clientY: 400 });
+    const send = (type: string, x: number) =>
+      strip.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, cancelable: true, changedTouches: [touch(x)], touches: [] }),
+      );
+    send('touchstart', 5);
+    send('touchend', 105);
+    return true;
+  });
+  expect(swiped).toBe(true);
+  await page.waitForTimeout(600);
+  await expect(page.locator('section.page--stacked')).toHaveCount(2);
+});

@@ -28,6 +28,43 @@ describe('swipe back', () => {
   });
 });
 
+describe('a mostly vertical drag on an edge strip', () => {
+  it('scrolls the page by each step once it has moved beyond the slop, and never goes back', () => {
+    let t = 0;
+    const back = vi.fn();
+    const swipe = createSwipeBack(
+      () => 390,
+      back,
+      () => t,
+    );
+    swipe.start(10, 600);
+    // within the slop nothing is decided
+    expect(swipe.move(12, 595)).toBe(0);
+    const steps = [
+      [20, 560],
+      [40, 480],
+      [70, 400],
+    ].map(([x, y]) => {
+      t += 16;
+      return swipe.move(x, y);
+    });
+    expect(steps).toEqual([40, 80, 80]);
+    expect(swipe.velocity()).toBeCloseTo(200 / 48);
+    expect(swipe.end(70, 400)).toBe('scroll');
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('a sideways swipe with some vertical wobble stays a swipe: no scrolling, and it goes back', () => {
+    const back = vi.fn();
+    const swipe = createSwipeBack(() => 390, back);
+    swipe.start(10, 400);
+    expect([swipe.move(30, 408), swipe.move(70, 420)]).toEqual([0, 0]);
+    expect(swipe.velocity()).toBe(0);
+    expect(swipe.end(70, 420)).toBe('back');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a tap on an edge strip', () => {
   function el(tagName: string, extra: { type?: string; readOnly?: boolean; edge?: boolean } = {}) {
     return {

@@ -10,21 +10,54 @@ export const TAP_MAX_MS = 500;
 /**
  * The swipe-back gesture of the edge strips: a touch that starts in the left half and travels at least
  * 50 px to the right, or starts in the right half and travels at least 50 px to the left, goes back one page.
+ * A drag that is mostly vertical is no swipe: once it has moved `TAP_SLOP` it is the page's scrolling, and
+ * `move` answers how far to scroll for each step of it (the strips hold the touch, so the page scrolls by hand).
  */
 export function createSwipeBack(windowWidth: () => number, back: () => void, now: () => number = Date.now) {
   let startX = 0;
   let startY = 0;
   let startAt = 0;
   let direction: 'left' | 'right' = 'left';
+  /** What the touch turned out to be once it moved beyond the slop. */
+  let kind: 'undecided' | 'sideways' | 'vertical' = 'undecided';
+  let lastY = 0;
+  /** Recent finger positions of a vertical drag, for the speed it leaves with. */
+  let samples: { y: number; at: number }[] = [];
   return {
     start(x: number, y = 0): void {
       startX = x;
       startY = y;
+      lastY = y;
       startAt = now();
       direction = x > windowWidth() / 2 ? 'right' : 'left';
+      kind = 'undecided';
+      samples = [{ y, at: startAt }];
     },
-    /** Ends the touch: 'back' when it closed the page, 'tap' when it hardly moved, else 'none'. */
-    end(x: number, y = startY): 'back' | 'tap' | 'none' {
+    /** A step of the touch: the pixels to scroll the page by (content up is positive), or 0. */
+    move(x: number, y: number): number {
+      if (kind === 'undecided') {
+        const dx = Math.abs(x - startX);
+        const dy = Math.abs(y - startY);
+        if (Math.max(dx, dy) < TAP_SLOP) return 0;
+        kind = dy > dx ? 'vertical' : 'sideways';
+      }
+      if (kind !== 'vertical') return 0;
+      const at = now();
+      samples = [...samples.filter((s) => at - s.at <= 100), { y, at }];
+      const delta = lastY - y;
+      lastY = y;
+      return delta;
+    },
+    /** The speed (px/ms, content up is positive) a vertical drag left the screen with. */
+    velocity(): number {
+      if (kind !== 'vertical' || samples.length < 2) return 0;
+      const first = samples[0];
+      const last = samples[samples.length - 1];
+      return last.at > first.at ? (first.y - last.y) / (last.at - first.at) : 0;
+    },
+    /** Ends the touch: 'back' when it closed the page, 'tap' when it hardly moved, 'scroll' for a vertical drag. */
+    end(x: number, y = startY): 'back' | 'tap' | 'scroll' | 'none' {
+      if (kind === 'vertical') return 'scroll';
       const distance = x - startX;
       if (
         (direction === 'left' && distance >= SWIPE_DISTANCE) ||
