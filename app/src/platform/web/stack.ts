@@ -73,6 +73,8 @@ export const stack = reactive({
   pages: [] as StackEntry[],
   /** How the last change moved: for the slide transition. */
   direction: 'forward' as 'forward' | 'back' | 'none',
+  /** Pages sliding in or out right now (the shell counts its transitions). */
+  moving: 0,
 });
 
 export function visibleEntry(): StackEntry | null {
