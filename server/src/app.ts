@@ -16,6 +16,7 @@ import { createMemoryHub, type Hub } from './messaging/hub';
 import { createRedisHub } from './messaging/redisHub';
 import { MAX_FRAME_BYTES, registerMessaging } from './messaging/socket';
 import { registerSecurityHeaders } from './plugins/securityHeaders';
+import { registerRateLimits } from './plugins/rateLimits';
 
 export interface BuildOptions {
   opened: Opened;
@@ -59,6 +60,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   registerErrorHandling(app);
   if (options.logger) registerRequestLog(app, settings.slowRequestMs);
   registerSecurityHeaders(app, CONTEXT_PATH);
+  await registerRateLimits(app, CONTEXT_PATH, settings.rateLimits);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 10 } });
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   const hub =

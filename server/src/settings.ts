@@ -2,6 +2,19 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+/** At most `max` requests of one client address within `windowMs`; `max` 0 is no limit. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  signIn: RateLimit;
+  codes: RateLimit;
+  uploads: RateLimit;
+  recharges: RateLimit;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -11,6 +24,10 @@ export interface Settings {
   appDir: string | null;
   /** Signs the sandbox payment provider's confirmations. */
   paySecret: string;
+  /** The sandbox payment provider confirms recharges; off, they wait for a real provider's confirmation. */
+  paySandbox: boolean;
+  /** Per-address limits of the requests an attacker would repeat. */
+  rateLimits: RateLimits;
   /** Signs the messaging service's login signatures. */
   imSecret: string;
   /** The messaging application id the app must name when its socket logs in. */
@@ -43,6 +60,22 @@ function dataSecret(dataDir: string, name: string, fromEnv: string | undefined):
   return value;
 }
 
+/** "max/seconds", e.g. "100/600"; "0" turns the limit off. */
+function rateLimit(text: string | undefined, fallback: string, name: string): RateLimit {
+  const value = (text ?? fallback).trim();
+  if (value === '0') return { max: 0, windowMs: 0 };
+  const m = /^(\d+)\/(\d+)$/.exec(value);
+  if (!m || Number(m[2]) === 0) throw new Error(`${name} must be "requests/seconds" (e.g. ${fallback}) or 0`);
+  return { max: Number(m[1]), windowMs: Number(m[2]) * 1000 };
+}
+
+function onOff(text: string | undefined, fallback: boolean, name: string): boolean {
+  if (text === undefined || text === '') return fallback;
+  if (/^(1|on|true|yes)$/i.test(text)) return true;
+  if (/^(0|off|false|no)$/i.test(text)) return false;
+  throw new Error(`${name} must be on or off`);
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.QUELVO_DATA_DIR ?? 'data');
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -53,6 +86,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     appDir: existsSync(join(appDir, 'index.html')) ? appDir : null,
     paySecret: dataSecret(dataDir, 'pay-secret', env.QUELVO_PAY_SECRET),
+    paySandbox: onOff(env.QUELVO_PAY_SANDBOX, true, 'QUELVO_PAY_SANDBOX'),
+    rateLimits: {
+      signIn: rateLimit(env.QUELVO_LIMIT_SIGN_IN, '100/600', 'QUELVO_LIMIT_SIGN_IN'),
+      codes: rateLimit(env.QUELVO_LIMIT_CODES, '60/600', 'QUELVO_LIMIT_CODES'),
+      uploads: rateLimit(env.QUELVO_LIMIT_UPLOADS, '300/600', 'QUELVO_LIMIT_UPLOADS'),
+      recharges: rateLimit(env.QUELVO_LIMIT_RECHARGES, '30/60', 'QUELVO_LIMIT_RECHARGES'),
+    },
     imSecret: dataSecret(dataDir, 'im-secret', env.QUELVO_IM_SECRET),
     imAppId: env.QUELVO_IM_APP_ID ?? 'quelvo',
     imSignatureSeconds: Number(env.QUELVO_IM_SIGNATURE_SECONDS ?? 24 * 3600),

@@ -21,6 +21,13 @@ export function memorySms(): SmsGateway & { sent: { mobile: string; code: string
   };
 }
 
+const NO_RATE_LIMITS = {
+  QUELVO_LIMIT_SIGN_IN: '0',
+  QUELVO_LIMIT_CODES: '0',
+  QUELVO_LIMIT_UPLOADS: '0',
+  QUELVO_LIMIT_RECHARGES: '0',
+};
+
 /**
  * A service on a fresh temporary database, driven through inject. The clock stands still unless moved.
  */
@@ -33,7 +40,13 @@ export async function startTestServer(
 ) {
   const shared = !!options.dir;
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'quelvo-test-'));
-  const settings = loadSettings({ QUELVO_DATA_DIR: dir, QUELVO_APP_DIR: join(dir, 'no-app'), ...options.env });
+  const settings = loadSettings({
+    QUELVO_DATA_DIR: dir,
+    QUELVO_APP_DIR: join(dir, 'no-app'),
+    // tests send more requests from one address than any client would; the limits' own test turns them on
+    ...NO_RATE_LIMITS,
+    ...options.env,
+  });
   const opened = openDatabase(join(dir, 'quelvo.db'));
   await migrate(opened.db);
   if (options.seed !== false) await seedIfEmpty(opened.db, settings);

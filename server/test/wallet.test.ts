@@ -258,3 +258,25 @@ describe('payment password management', () => {
     expect(update.errno).toBe(0);
   });
 });
+
+describe('the sandbox payment provider', () => {
+  it('is there by default and answers not found when turned off; the recharge then stays pending', async () => {
+    expect((await s.post('/pay/sandbox/confirm', { orderInfo: 'x' })).errno).toBe(400);
+    const off = await startTestServer({ env: { QUELVO_PAY_SANDBOX: 'off' } });
+    try {
+      const t = await off.signIn('13800000002');
+      const order = await off.post<string>('/pay/recharge', { money: '50' }, { token: t });
+      expect(order.errno).toBe(0);
+      const confirm = await off.post('/pay/sandbox/confirm', { orderInfo: order.data });
+      expect(confirm).toMatchObject({ status: 404, errno: 404 });
+      const pending = await off.ctx.db
+        .selectFrom('recharge')
+        .select('status')
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      expect(pending.status).toBe(0);
+    } finally {
+      await off.close();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Errno, type Envelope } from '../../../contract';
 import { Refusal } from '../domain/refusal';
+import { Throttled } from './rateLimits';
 
 export function ok<T>(data: T): Envelope<T> {
   return { errno: Errno.ok, errmsg: '成功', data };
@@ -24,6 +25,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.errno, error.errmsg));
     if (error.validation) return reply.code(400).send(fail(Errno.badInput, describeValidation(error)));
+    if (error instanceof Throttled) return reply.code(429).send(fail(Errno.credentials, error.errmsg));
     const status = error.statusCode ?? 500;
     if (status === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send(fail(Errno.badInput, '内容过大'));

@@ -31,6 +31,10 @@ export const publicPayRoutes: RouteModule = async (app, { ctx }) => {
 
   // The sandbox payment provider's confirmation: the payment sheet sends the order text back when the
   // user pays. The text is signed by this service, so nobody can confirm an order or amount of their own.
+  // It lets a user credit himself without paying, so a deployment with a real provider turns it off
+  // (QUELVO_PAY_SANDBOX=off): the path is then unknown, and recharges stay pending until that provider's
+  // confirmation reaches confirmRecharge.
+  if (!settings.paySandbox) return;
   app.post<{ Body: Static<typeof ConfirmBody> }>(
     '/pay/sandbox/confirm',
     { schema: { body: ConfirmBody } },
