@@ -123,7 +123,9 @@ class MigrationFolder implements MigrationProvider {
 }
 
 export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: new MigrationFolder() });
+  // Areas are built side by side, so a migration may land with a name below one a data folder already ran:
+  // run it rather than refuse to start.
+  const migrator = new Migrator({ db, provider: new MigrationFolder(), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
