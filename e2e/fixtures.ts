@@ -50,6 +50,20 @@ export const top = (page: Page) => page.locator('section.page:visible').last();
 export const title = (page: Page) => top(page).locator('.titlebar__title');
 
 /** A second phone on the same service (a buyer and a seller at once). */
+/** The policy violations the pages of the running test reported (its own page and any second phone). */
+const cspViolations: string[] = [];
+
+async function watchCsp(page: Page): Promise<void> {
+  page.on('console', (msg) => {
+    if (msg.text().startsWith('csp-violation:')) cspViolations.push(msg.text());
+  });
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`csp-violation: ${e.violatedDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`),
+    ),
+  );
+}
+
 export async function phone(browser: Browser, service: Service): Promise<Page> {
   const context = await browser.newContext({
     baseURL: service.url,
@@ -58,7 +72,9 @@ export async function phone(browser: Browser, service: Service): Promise<Page> {
     isMobile: true,
     locale: 'zh-CN',
   });
-  return context.newPage();
+  const page = await context.newPage();
+  await watchCsp(page);
+  return page;
 }
 
 /** Signs in on the login page with the password form. */
@@ -142,18 +158,11 @@ export const test = base.extend<
   // Every page of every road runs under the service's Content-Security-Policy: a violation fails the test, unless
   // the test expects it (annotation { type: 'csp-allowed', description: <directive> }, for hostile content).
   page: async ({ page }, use, testInfo) => {
-    const violations: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.text().startsWith('csp-violation:')) violations.push(msg.text());
-    });
-    await page.addInitScript(() =>
-      document.addEventListener('securitypolicyviolation', (e) =>
-        console.error(`csp-violation: ${e.violatedDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`),
-      ),
-    );
+    cspViolations.length = 0;
+    await watchCsp(page);
     await use(page);
     const allowed = testInfo.annotations.filter((a) => a.type === 'csp-allowed').map((a) => `: ${a.description} `);
-    const unexpected = violations.filter((v) => !allowed.some((d) => v.includes(d)));
+    const unexpected = cspViolations.filter((v) => !allowed.some((d) => v.includes(d)));
     expect(unexpected, 'Content-Security-Policy violations').toEqual([]);
   },
   signIn: async ({}, use) => {
