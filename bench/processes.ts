@@ -3,7 +3,7 @@
 // and bare node:http servers started from a script of this folder.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { closeSync, openSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -63,6 +63,7 @@ async function start(args: string[], env: NodeJS.ProcessEnv, logFile: string, pr
 /** The service on a data folder (seeded on first start), with its default log level. */
 export function startService(dataDir: string, env: Record<string, string> = {}): Promise<Running> {
   const { QUELVO_LOG_LEVEL: _level, ...inherited } = process.env;
+  mkdirSync(dataDir, { recursive: true });
   return start(
     [join(root, 'server/src/main.ts')],
     { ...inherited, QUELVO_DATA_DIR: dataDir, QUELVO_APP_DIR: join(dataDir, 'no-app'), ...env },

@@ -1,0 +1,121 @@
+// The first screen on a phone: Lighthouse (mobile preset: simulated slow 4G and a 4× slower CPU) in Debian's
+// Chromium on the signed-in home and on the login page, against a bare Vue + Vant page built in the same run
+// (bench/builds.ts) and served by the service the same way. Median of RUNS runs, each in a fresh browser.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { DEMO_PASSWORD_DEFAULT } from '../server/src/db/seed/core';
+import { buildApp, buildBarePage } from './builds';
+import { median } from './measure';
+import { startService } from './processes';
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const RUNS = 5;
+const SCORE_GOAL = 95;
+const LCP_GOAL = 1.5;
+
+interface Figures {
+  score: number;
+  lcp: number;
+  fcp: number;
+  tbt: number;
+  bytes: number;
+}
+
+/** One Lighthouse run in a browser of its own; `storage` is put in the page's local storage first. */
+async function measure(url: string, storage: Record<string, string>): Promise<Figures> {
+  const profile = mkdtempSync(join(tmpdir(), 'quelvo-lh-'));
+  const browser = await puppeteer.launch({
+    executablePath: CHROMIUM,
+    userDataDir: profile,
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  try {
+    const page = await browser.newPage();
+    if (Object.keys(storage).length) {
+      // an empty page of the origin answered inside the browser, so nothing of the app is in its cache when
+      // Lighthouse loads it
+      const blank = new URL('/__storage', url).href;
+      await page.setRequestInterception(true);
+      page.once('request', (req) => void req.respond({ status: 200, contentType: 'text/html', body: '<html></html>' }));
+      await page.goto(blank);
+      await page.evaluate((items: Record<string, string>) => {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      }, storage);
+      await page.setRequestInterception(false);
+    }
+    const result = await lighthouse(
+      url,
+      { logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: true },
+      undefined,
+      page,
+    );
+    if (!result) throw new Error(`${url}: Lighthouse gave no result`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      lcp: value('largest-contentful-paint'),
+      fcp: value('first-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      bytes: value('total-byte-weight'),
+    };
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function medianOf(url: string, storage: Record<string, string> = {}): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(url, storage));
+  const m = (k: keyof Figures) => median(runs.map((r) => r[k]));
+  return { score: m('score'), lcp: m('lcp'), fcp: m('fcp'), tbt: m('tbt'), bytes: m('bytes') };
+}
+
+export async function run(): Promise<void> {
+  const tmp = mkdtempSync(join(tmpdir(), 'quelvo-lighthouse-'));
+  const running: { stop(): Promise<void> }[] = [];
+  try {
+    const app = await buildApp(join(tmp, 'app'));
+    const bare = await buildBarePage(join(tmp, 'bare'), app.vant);
+    const service = await startService(join(tmp, 'data'), { QUELVO_APP_DIR: app.dir });
+    running.push(service);
+    const bareService = await startService(join(tmp, 'bare-data'), { QUELVO_APP_DIR: bare.dir });
+    running.push(bareService);
+    const origin = `http://127.0.0.1:${service.port}`;
+    const signInRes = await fetch(`${origin}/qvo/auth/loginPwd`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: '13800000001', password: DEMO_PASSWORD_DEFAULT }),
+    });
+    const { data } = (await signInRes.json()) as { data: { token: string; userInfo: unknown } };
+    const signedIn = { 'qv:token': JSON.stringify(data.token), 'qv:userInfo': JSON.stringify(data.userInfo) };
+
+    const reference = await medianOf(`http://127.0.0.1:${bareService.port}/`);
+    const rows: [string, Figures][] = [
+      ['Vue + Vant page', reference],
+      ['home, signed in', await medianOf(`${origin}/`, signedIn)],
+      ['login page', await medianOf(`${origin}/`)],
+    ];
+    console.log(`Lighthouse mobile, median of ${RUNS}, ${CHROMIUM}`);
+    console.log(`${'page'.padEnd(16)} score  LCP s  FCP s  TBT ms  bytes kB  LCP ratio`);
+    for (const [name, f] of rows) {
+      const ratio = f.lcp / reference.lcp;
+      const met = f === reference ? '' : f.score >= SCORE_GOAL && ratio <= LCP_GOAL ? 'met' : 'NOT met';
+      console.log(
+        `${name.padEnd(16)} ${String(f.score).padStart(5)}  ${(f.lcp / 1000).toFixed(2).padStart(5)}` +
+          `  ${(f.fcp / 1000).toFixed(2).padStart(5)}  ${f.tbt.toFixed(0).padStart(6)}  ${(f.bytes / 1024).toFixed(0).padStart(8)}` +
+          `  ${ratio.toFixed(2).padStart(9)}  ${met}`,
+      );
+    }
+    console.log(`goal: score ≥ ${SCORE_GOAL}, LCP ≤ ${LCP_GOAL}× the Vue + Vant page`);
+  } finally {
+    await Promise.all(running.map((r) => r.stop()));
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
