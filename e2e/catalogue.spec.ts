@@ -17,6 +17,20 @@ test('brand → series → offers → filter → detail → parameters', async (
   await expect(top(page).locator('.exp__box')).toHaveText('T');
   await expect(top(page).locator('.exp__box')).toHaveCount(0);
   await shot(page, 'exploit-letter');
+  // a letter brings its group's header to the top of the list, wherever the layout puts it
+  for (const letter of ['D', 'B']) {
+    await top(page).locator('.exp__index button', { hasText: letter }).click();
+    const gap = () =>
+      top(page)
+        .locator('.page__body')
+        .evaluate((body, l) => {
+          const header = body.querySelector(`.exp__letter[id="letter-${l}"]`);
+          return header
+            ? Math.abs(Math.round(header.getBoundingClientRect().top - body.getBoundingClientRect().top))
+            : null;
+        }, letter);
+    await expect.poll(gap).toBe(0);
+  }
 
   await top(page).locator('.exp__row', { hasText: '宝马' }).click();
   await expect(top(page).locator('.series__head h1')).toHaveText('宝马');

@@ -45,7 +45,11 @@ export interface UI {
   titleLoading(on: boolean): void;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
-  pageScrollTo(options: { scrollTop: number; duration?: number }): void;
+  /**
+   * Scrolls the current page to `scrollTop` pixels, or so that the element `selector` names (in the page's
+   * rendered layout) stands at the top of its scroll area.
+   */
+  pageScrollTo(options: { scrollTop: number; duration?: number } | { selector: string; duration?: number }): void;
   /** The elements drawn at a point of the screen (client pixels), topmost first. */
   elementsAt(x: number, y: number): readonly unknown[];
 }

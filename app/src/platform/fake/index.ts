@@ -106,7 +106,13 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     /** Whether the platform has permission settings to open. */
     hasSettings: true,
   };
-  const ui = { loading: false, titleLoading: false, title: '', pullDownStopped: 0, scrolledTo: [] as number[] };
+  const ui = {
+    loading: false,
+    titleLoading: false,
+    title: '',
+    pullDownStopped: 0,
+    scrolledTo: [] as (number | string)[],
+  };
 
   function record(method: SentRequest['method'], url: string, extra: Partial<SentRequest>): Promise<HttpReply> {
     return new Promise((resolve, reject) => {
@@ -161,7 +167,7 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
       titleLoading: (on) => void (ui.titleLoading = on),
       setTitle: (t) => void (ui.title = t),
       stopPullDownRefresh: () => void (ui.pullDownStopped += 1),
-      pageScrollTo: ({ scrollTop }) => void ui.scrolledTo.push(scrollTop),
+      pageScrollTo: (options) => void ui.scrolledTo.push('selector' in options ? options.selector : options.scrollTop),
       elementsAt: () => screen.elements,
     },
     http: {

@@ -62,9 +62,18 @@ export function createWebUI(win: Window = window): UI {
       const entry = visibleEntry();
       if (entry) entry.refreshing = false;
     },
-    pageScrollTo({ scrollTop, duration = 300 }) {
+    pageScrollTo(options) {
       const el = visibleEntry()?.scroller;
-      el?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' });
+      if (!el) return;
+      let top = 'scrollTop' in options ? options.scrollTop : null;
+      if ('selector' in options) {
+        const target = el.querySelector(options.selector);
+        if (!target) return;
+        // measured from the layout as drawn: where the element stands now within the scroll area
+        top = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      }
+      const duration = options.duration ?? 300;
+      el.scrollTo({ top: top ?? 0, behavior: duration > 0 ? 'smooth' : 'auto' });
     },
     elementsAt: (x, y) => document.elementsFromPoint(x, y),
   };
