@@ -11,7 +11,27 @@ import type {
   SaveOutcome,
   ToastOptions,
 } from '../types';
+import type { ApiPath, ImApi, ImPath, ResOf } from '@contract';
 import { createFakeMessaging } from './im';
+
+/** A path of the contract, as the pages request it. */
+type ContractPath = ApiPath | ImPath;
+type ContractReply<P extends ContractPath> = P extends ApiPath ? ResOf<P> : P extends ImPath ? ImApi[P]['res'] : never;
+
+/**
+ * What a test may answer for a reply of the contract: any part of it (a page reads only some fields), but no
+ * field the contract does not have and none of another type, so a test fails to compile when the contract
+ * changes under it.
+ */
+export type Answer<T> = T extends (infer E)[] ? Answer<E>[] : T extends object ? { [K in keyof T]?: Answer<T[K]> } : T;
+
+/**
+ * A reply body for a path of the contract: its errno and (part of) its reply, or null for a refusal; text for a
+ * body that is not JSON. The chat's calls carry `message` in place of `errmsg`.
+ */
+type ReplyBody<P extends ContractPath> = P extends ImPath
+  ? { errno: number; message?: string; data: Answer<ContractReply<P>> | null }
+  : { errno: number; errmsg?: string; data?: Answer<ContractReply<P>> | null } | string;
 
 export interface SentRequest {
   method: 'GET' | 'POST' | 'UPLOAD';
@@ -293,6 +313,24 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     return req;
   }
 
+  /**
+   * Answers the oldest open request to `path` (or matching the predicate) with a JSON body. For a path of the
+   * contract the body is typed by it: a success carries (part of) the contract's reply, anything else null.
+   */
+  function reply<P extends ContractPath>(match: P, body: ReplyBody<P>, status?: number): SentRequest;
+  function reply(match: (r: SentRequest) => boolean, body: unknown, status?: number): SentRequest;
+  function reply(match: string | ((r: SentRequest) => boolean), body: unknown, status = 200): SentRequest {
+    const req = findOpen(match);
+    req.resolve({ status, headers: {}, body });
+    return req;
+  }
+  /** Answers with errno 0 and the given data, typed by the contract's reply for the path. */
+  function ok<P extends ContractPath>(match: P, data?: Answer<ContractReply<P>> | null): SentRequest;
+  function ok(match: (r: SentRequest) => boolean, data?: unknown): SentRequest;
+  function ok(match: string | ((r: SentRequest) => boolean), data: unknown = null): SentRequest {
+    return reply(match as (r: SentRequest) => boolean, { errno: 0, errmsg: '成功', data });
+  }
+
   return {
     platform,
     baseUrl,
@@ -321,16 +359,8 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     screen,
     /** The messaging client: its call log, open calls and events. */
     im,
-    /** Answers the oldest open request to `path` (or matching the predicate) with a JSON body. */
-    reply(match: string | ((r: SentRequest) => boolean), body: unknown, status = 200): SentRequest {
-      const req = findOpen(match);
-      req.resolve({ status, headers: {}, body });
-      return req;
-    },
-    /** Answers with errno 0 and the given data. */
-    ok(match: string | ((r: SentRequest) => boolean), data: unknown = null): SentRequest {
-      return this.reply(match, { errno: 0, errmsg: '成功', data });
-    },
+    reply,
+    ok,
     /** Fails the oldest open request at the transport level. */
     failTransport(match: string | ((r: SentRequest) => boolean)): SentRequest {
       const req = findOpen(match);

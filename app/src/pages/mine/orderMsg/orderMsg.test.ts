@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CarOrder } from '@contract';
 import { openPage, settle } from '@/testing/openPage';
 import { orderMsgPage } from './orderMsg';
 import { orderMsgShopPage } from '../orderMsg_shop/orderMsg_shop';
@@ -6,7 +7,7 @@ import { orderListPage } from '@/pages/server/orderList/orderList';
 import { logisticsListPage } from '@/pages/server/logisticsList/logisticsList';
 import { orderLabel, priceText } from './orderLists';
 
-const order = (id: number, extra: Record<string, unknown> = {}) => ({
+const order = (id: number, extra: Partial<CarOrder> = {}): Partial<CarOrder> => ({
   id,
   orderStatus: 0,
   brand: '宝马',
@@ -17,7 +18,7 @@ const order = (id: number, extra: Record<string, unknown> = {}) => ({
   addTime: '2023-03-09 10:20:30',
   ...extra,
 });
-const pageOf = (list: unknown[], pages = 1, total = list.length) => ({ list, pages, total });
+const pageOf = <T>(list: T[], pages = 1, total = list.length) => ({ list, pages, total });
 
 describe('order labels', () => {
   it.each([

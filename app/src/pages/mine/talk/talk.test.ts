@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imText } from '@/platform/fake/im';
+import type { ImPath } from '@contract';
 import { openPage, settle } from '@/testing/openPage';
 import { LOGIN_DELAY, SCROLL_DELAY, talkPage } from './talk';
 
@@ -15,7 +16,7 @@ const mine = (id: string, text: string) => ({
 function open(query: Record<string, string> = { type: '16' }, store: Record<string, unknown> = storage) {
   const opened = openPage(talkPage, { query, storage: store });
   const { fake } = opened;
-  const answer = async (path: string, body: unknown) => {
+  const answer = async <P extends ImPath>(path: P, body: Parameters<typeof fake.reply<P>>[1]) => {
     fake.reply(path, body);
     await settle();
   };

@@ -29,7 +29,7 @@ async function opened(payPassword = 1, carUrl = quote.carUrl) {
 
 async function payWith(
   o: Awaited<ReturnType<typeof opened>>,
-  reply: { errno: number; errmsg?: string; data?: unknown },
+  reply: { errno: number; errmsg?: string; data?: { carOrderId: number } | null },
 ) {
   o.page.pay();
   expect(o.page.data).toMatchObject({ show: true, money: 5000 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CarDetails } from '@contract';
 import { openPage, settle } from '@/testing/openPage';
 import { lookCarDetailPage } from './lookCarDetail';
 
@@ -16,7 +17,7 @@ const request = {
 };
 const quote = { id: 40, actualprice: 123456, guideprice: 300000, earnestmoney: 5000, phone: '13800000002' };
 
-function opened(carDetails?: unknown[]) {
+function opened(carDetails?: Partial<CarDetails>[]) {
   const o = openPage(lookCarDetailPage, { query: { id: '12' } });
   const req = o.fake.ok('/lookingCar/info', { date: { lookingCar: request, ...(carDetails ? { carDetails } : {}) } });
   return { ...o, req };
