@@ -1,3 +1,5 @@
+import type { PageParams } from './schemas/common';
+
 /** The JSON body of every reply of the service. */
 export interface Envelope<T = unknown> {
   errno: number;
@@ -12,12 +14,8 @@ export interface Paged<T> {
   total: number;
 }
 
-export interface PageQuery {
-  page?: number;
-  limit?: number;
-  sort?: string;
-  order?: string;
-}
+/** Query parameters of every paged list. */
+export type PageQuery = PageParams;
 
 /** errno values with a meaning of their own; 0 is success. */
 export const Errno = {

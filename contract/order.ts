@@ -1,40 +1,23 @@
-import type { Paged, PageQuery } from './envelope';
+import type { Static } from '@sinclair/typebox';
+import type { Paged } from './envelope';
+// the request schemas are values the service checks requests with; the app takes only their types
+import type {
+  AdvanceBody,
+  CancelBody,
+  CarOrder as CarOrderSchema,
+  DocumentsBody,
+  LogisticsRequest as LogisticsRequestSchema,
+  LogisticsVehicle as LogisticsVehicleSchema,
+  OrderInfoQuery,
+  OrderListQuery as OrderListQuerySchema,
+  OrderRef,
+} from './schemas/order';
 
 /**
  * An order as the service sends it. `cType` is absent while no cancellation is filed; 1 when the seller
  * filed it, 2 when the buyer did. `trim` is the exterior, `appearance` the interior, `remark` the model.
  */
-export interface CarOrder {
-  id: number;
-  /** 0–8, see `OrderStatus`. */
-  orderStatus: number;
-  cType?: number;
-  cCause: string;
-  mCause: string;
-  /** Buyer's name. */
-  pUsername: string;
-  /** Seller's name. */
-  upname: string;
-  brand: string;
-  carTitle: string;
-  trim: string;
-  appearance: string;
-  remark: string;
-  /** Deposit, yuan. */
-  earnestMoney: number;
-  /** Price, yuan. */
-  actualPrice: number;
-  addTime: string;
-  /** The buyer's transaction text; non-empty once payment documents are uploaded. */
-  words: string;
-  /** JSON text of the list of document image URLs. */
-  documents: string;
-  /** One JSON text per dispatched vehicle (`LogisticsVehicle`). */
-  carmessage: string[];
-  /** "[url1, url2]": the vehicle photos. */
-  carphoto: string;
-  carvideo: string;
-}
+export type CarOrder = Static<typeof CarOrderSchema>;
 
 /** The order states. */
 export const OrderStatus = {
@@ -88,56 +71,25 @@ export const cancellable = (state: number | string) => among(CANCELLABLE_STATES,
 export const CancelledBy = { seller: 1, buyer: 2 } as const;
 
 /** One dispatched vehicle: brand, model, exterior, interior, configuration, engine number, frame number. */
-export interface LogisticsVehicle {
-  shuju1: string;
-  shuju2: string;
-  shuju3: string;
-  shuju4: string;
-  shuju5: string;
-  shuju6: string;
-  shuju7: string;
-}
-
-export interface LogisticsRequest {
-  carOrderId: number | string;
-  carPhoto: string[];
-  carVideo: string;
-  carMessage: LogisticsVehicle[];
-  /** YYYY-MM-DD */
-  departTime: string;
-  departAddress: string;
-  shippingAddress: string;
-  upName: string;
-  upPhone: string;
-  pUsername: string;
-  pPhone: string;
-  pIdcard: string;
-  remark: string;
-}
-
-export interface OrderListQuery extends PageQuery {
-  /** Empty for every state. */
-  orderStatus?: string | number;
-  /** 1: only orders with a filed cancellation; 0 or absent: no such condition. */
-  cType?: number;
-}
-
-type OrderRef = { carOrderId: number | string };
+export type LogisticsVehicle = Static<typeof LogisticsVehicleSchema>;
+export type LogisticsRequest = Static<typeof LogisticsRequestSchema>;
+export type OrderListQuery = Static<typeof OrderListQuerySchema>;
+type Ref = Static<typeof OrderRef>;
 
 export interface OrderApi {
   '/carOrder/index': { req: OrderListQuery; res: Paged<CarOrder> };
   '/carOrder/gIndex': { req: OrderListQuery; res: Paged<CarOrder> };
-  '/carOrder/info': { req: Partial<OrderRef>; res: CarOrder };
-  '/carOrder/cancel': { req: OrderRef & { cCause: string; payPassword: string }; res: null };
-  '/carOrder/gCancel': { req: OrderRef & { cCause: string; payPassword: string }; res: null };
-  '/carOrder/accomplish': { req: OrderRef; res: null };
+  '/carOrder/info': { req: Static<typeof OrderInfoQuery>; res: CarOrder };
+  '/carOrder/cancel': { req: Static<typeof CancelBody>; res: null };
+  '/carOrder/gCancel': { req: Static<typeof CancelBody>; res: null };
+  '/carOrder/accomplish': { req: Ref; res: null };
   '/carOrder/createLogistics': { req: LogisticsRequest; res: null };
   /** An advance application; `installment` in yuan. */
-  '/carOrder/payment': { req: OrderRef & { remark: string; installment: number }; res: null };
+  '/carOrder/payment': { req: Static<typeof AdvanceBody>; res: null };
   /** `documents`: JSON text of the list of uploaded image URLs. */
-  '/carOrder/uploadDocuments': { req: OrderRef & { words: string; documents: string }; res: null };
-  '/visa/queryVisa': { req: OrderRef; res: null };
-  '/visa/start': { req: OrderRef; res: null };
+  '/carOrder/uploadDocuments': { req: Static<typeof DocumentsBody>; res: null };
+  '/visa/queryVisa': { req: Ref; res: null };
+  '/visa/start': { req: Ref; res: null };
 }
 
 /** errno values of e-signing. */

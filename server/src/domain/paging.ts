@@ -1,8 +1,9 @@
 import { Errno } from '../../../contract';
 import { Refusal } from './refusal';
 
-export const MAX_PAGE = 100000;
-export const MAX_LIMIT = 100;
+import { MAX_LIMIT, MAX_PAGE } from '../../../contract/schemas/common';
+
+export { MAX_LIMIT, MAX_PAGE };
 
 function count(value: number | undefined, fallback: number, max: number, name: string): number {
   const n = value ?? fallback;

@@ -5,35 +5,35 @@ import type { RouteModule } from '../context';
 import { userById } from '../domain/users';
 import { recordOf, submitEnterprise, submitPerson } from '../domain/verification';
 import { fail, ok } from '../plugins/envelope';
+import { Text } from '../../../contract/schemas/common';
 
 /** The two submissions carry their photos as data URLs in the JSON body. */
 export const VERIFICATION_BODY_LIMIT = 24 * 1024 * 1024;
 
 const Photo = Type.String({ maxLength: 12 * 1024 * 1024 });
-const Short = (max: number) => Type.String({ maxLength: max });
 const Coordinate = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()]));
 
 const PersonBody = Type.Object({
-  userName: Short(64),
-  idCard: Short(32),
-  phone: Type.Optional(Short(32)),
+  userName: Text(64),
+  idCard: Text(32),
+  phone: Type.Optional(Text(32)),
   frontCard: Photo,
   backCard: Photo,
   handIdentity: Type.Optional(Photo),
 });
 
 const EnterpriseBody = Type.Object({
-  userName: Short(64),
-  idCard: Short(32),
-  phone: Type.Optional(Short(32)),
-  shopName: Short(64),
+  userName: Text(64),
+  idCard: Text(32),
+  phone: Type.Optional(Text(32)),
+  shopName: Text(64),
   frontCard: Photo,
   backCard: Photo,
   businessLicense: Photo,
   handIdentity: Type.Optional(Photo),
   latitude: Coordinate,
   longitude: Coordinate,
-  attestationId: Type.Optional(Type.Union([Short(32), Type.Number(), Type.Null()])),
+  attestationId: Type.Optional(Type.Union([Text(32), Type.Number(), Type.Null()])),
 });
 
 function coordinate(v: unknown, limit: number): number | null {

@@ -6,7 +6,7 @@ import type { RouteModule } from '../context';
 import { parsePictures, parseWan, refuseQuote, removeBlanks } from '../domain/catalogue';
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
-import { idOf } from './carpinpai';
+import { idOf } from '../domain/ids';
 import { pageOf, PageQuery, type PageParams } from './paging';
 
 const ListQuery = Type.Composite([PageQuery, Type.Object({ userId: Type.Optional(Type.String({ maxLength: 20 })) })]);

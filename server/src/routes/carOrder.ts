@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { Errno, MOBILE_PATTERN, advanceCeilingHundredths, type Envelope, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
@@ -16,56 +16,18 @@ import {
 import { checkPayPassword } from '../domain/payPassword';
 import { fail, ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
-import { pageOf, PageQuery } from './paging';
-
-const OrderId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ maxLength: 20 })]);
-const ListQuery = Type.Composite([
-  PageQuery,
-  Type.Object({
-    orderStatus: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 4 })])),
-    cType: Type.Optional(Type.Integer()),
-  }),
-]);
-const InfoQuery = Type.Object({ carOrderId: Type.Optional(OrderId) });
-const Ref = Type.Object({ carOrderId: OrderId });
-const CancelBody = Type.Object({
-  carOrderId: OrderId,
-  cCause: Type.String({ maxLength: 500 }),
-  payPassword: Type.String({ maxLength: 16 }),
-});
-const Text = (max: number) => Type.String({ maxLength: max });
-const Vehicle = Type.Object({
-  shuju1: Text(100),
-  shuju2: Text(100),
-  shuju3: Text(100),
-  shuju4: Text(100),
-  shuju5: Text(200),
-  shuju6: Text(100),
-  shuju7: Text(100),
-});
-const LogisticsBody = Type.Object({
-  carOrderId: OrderId,
-  // the form offers 6 at a time, so one more pick can bring it to 11
-  carPhoto: Type.Array(Text(500), { maxItems: 12 }),
-  carVideo: Type.Optional(Text(500)),
-  carMessage: Type.Array(Vehicle, { minItems: 1, maxItems: 9 }),
-  departTime: Text(10),
-  departAddress: Text(200),
-  shippingAddress: Text(200),
-  upName: Text(50),
-  upPhone: Text(20),
-  pUsername: Text(50),
-  pPhone: Text(20),
-  pIdcard: Text(18),
-  remark: Type.Optional(Text(500)),
-});
-const PaymentBody = Type.Object({
-  carOrderId: OrderId,
-  remark: Type.Optional(Text(500)),
-  // a text, as every amount: a number first would let the validator turn "1e3", "0x10" or " " into one
-  installment: Type.String({ maxLength: 20 }),
-});
-const DocumentsBody = Type.Object({ carOrderId: OrderId, words: Text(500), documents: Text(6000) });
+import { pageOf } from './paging';
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import {
+  AdvanceBody,
+  CancelBody,
+  CarOrder,
+  DocumentsBody,
+  LogisticsRequest,
+  OrderInfoQuery,
+  OrderListQuery,
+  OrderRef,
+} from '../../../contract/schemas/order';
 
 const MAX_DOCUMENTS = 9;
 
@@ -99,7 +61,7 @@ const carOrderRoutes: RouteModule = async (app, { ctx }) => {
   }
 
   function list(side: 'buyer' | 'seller') {
-    return async (req: { query: Static<typeof ListQuery> }, userId: number) => {
+    return async (req: { query: Static<typeof OrderListQuery> }, userId: number) => {
       const { orderStatus, cType } = req.query;
       let base = listQuery(db).where(side === 'buyer' ? 'car_order.buyer_id' : 'car_order.seller_id', '=', userId);
       if (orderStatus !== undefined && orderStatus !== '') {
@@ -121,20 +83,20 @@ const carOrderRoutes: RouteModule = async (app, { ctx }) => {
   const buyerList = list('buyer');
   const sellerList = list('seller');
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>(
+  app.get<{ Querystring: Static<typeof OrderListQuery> }>(
     '/carOrder/index',
-    { schema: { querystring: ListQuery } },
+    { schema: { querystring: OrderListQuery, response: { 200: EnvelopeOf(PagedOf(CarOrder)) } } },
     async (req) => ok<ResOf<'/carOrder/index'>>(await buyerList(req, req.user.id)),
   );
-  app.get<{ Querystring: Static<typeof ListQuery> }>(
+  app.get<{ Querystring: Static<typeof OrderListQuery> }>(
     '/carOrder/gIndex',
-    { schema: { querystring: ListQuery } },
+    { schema: { querystring: OrderListQuery, response: { 200: EnvelopeOf(PagedOf(CarOrder)) } } },
     async (req) => ok<ResOf<'/carOrder/gIndex'>>(await sellerList(req, req.user.id)),
   );
 
-  app.get<{ Querystring: Static<typeof InfoQuery> }>(
+  app.get<{ Querystring: Static<typeof OrderInfoQuery> }>(
     '/carOrder/info',
-    { schema: { querystring: InfoQuery } },
+    { schema: { querystring: OrderInfoQuery, response: { 200: EnvelopeOf(CarOrder) } } },
     async (req) => {
       const { id } = req.user;
       const order = await orderOf(db, req.query.carOrderId, id, 'either');
@@ -161,16 +123,16 @@ const carOrderRoutes: RouteModule = async (app, { ctx }) => {
     });
   }
 
-  app.post<{ Body: Static<typeof Ref> }>('/carOrder/accomplish', { schema: { body: Ref } }, async (req) => {
+  app.post<{ Body: Static<typeof OrderRef> }>('/carOrder/accomplish', { schema: { body: OrderRef } }, async (req) => {
     const { id } = req.user;
     const order = await orderOf(db, req.body.carOrderId, id, 'buyer');
     await advanceOrder(db, ctx.now(), order, 'pickUp', 'buyer');
     return done('订单完成');
   });
 
-  app.post<{ Body: Static<typeof LogisticsBody> }>(
+  app.post<{ Body: Static<typeof LogisticsRequest> }>(
     '/carOrder/createLogistics',
-    { schema: { body: LogisticsBody } },
+    { schema: { body: LogisticsRequest } },
     async (req) => {
       const { id } = req.user;
       const b = req.body;
@@ -195,9 +157,9 @@ const carOrderRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.post<{ Body: Static<typeof PaymentBody> }>(
+  app.post<{ Body: Static<typeof AdvanceBody> }>(
     '/carOrder/payment',
-    { schema: { body: PaymentBody } },
+    { schema: { body: AdvanceBody } },
     async (req) => {
       const { id } = req.user;
       const order = await orderOf(db, req.body.carOrderId, id, 'buyer');
@@ -245,7 +207,7 @@ export default carOrderRoutes;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The form's own checks, repeated here: the service takes nothing the form would refuse. */
-function checkLogistics(b: Static<typeof LogisticsBody>): string | null {
+function checkLogistics(b: Static<typeof LogisticsRequest>): string | null {
   if (!DATE.test(b.departTime) || Number.isNaN(Date.parse(b.departTime))) return '请选择发车日期';
   if (!b.departAddress.trim()) return '请选择发车地址';
   if (!b.shippingAddress.trim()) return '请输入目的地';

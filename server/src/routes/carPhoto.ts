@@ -7,7 +7,7 @@ import { parsePictures } from '../domain/catalogue';
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
-import { idOf } from './carpinpai';
+import { idOf } from '../domain/ids';
 import { pageOf, PageQuery } from './paging';
 
 const ListQuery = Type.Composite([PageQuery, Type.Object({ userId: Type.Optional(Type.String({ maxLength: 20 })) })]);

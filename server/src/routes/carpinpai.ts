@@ -5,6 +5,7 @@ import type { RouteModule } from '../context';
 import { priceRange, removeBlanks } from '../domain/catalogue';
 import { brandBadge, carPicture } from '../domain/catalogueImages';
 import { fail, ok } from '../plugins/envelope';
+import { idOf } from '../domain/ids';
 import { pageOf, PageQuery } from './paging';
 
 const SeriesQuery = Type.Composite([PageQuery, Type.Object({ pinpai: Type.String({ maxLength: 50 }) })]);
@@ -16,12 +17,6 @@ const ParamsQuery = Type.Object({
 /** Brand logos are drawn by this service unless a brand names its own. */
 export function logoUrl(brand: { id: number; logo: string }): string {
   return brand.logo || `${CONTEXT_PATH}/carpinpai/logo/${brand.id}.svg`;
-}
-
-/** An id sent as text; null when it is not a positive whole number. */
-export function idOf(text: string | number | undefined): number | null {
-  const t = String(text ?? '').trim();
-  return /^\d{1,12}$/.test(t) && Number(t) > 0 ? Number(t) : null;
 }
 
 const BADGE_COLOURS = ['1f6feb', 'd1242f', '1a7f37', '8250df', 'bf3989', 'bc4c00', '0969da', '4fb7ad', '57606a'];

@@ -8,10 +8,9 @@ import { stamp } from '../domain/time';
 import { ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
 import { pageOf, PageQuery } from './paging';
+import { Id, Text } from '../../../contract/schemas/common';
 
-const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
 const ClientIdQuery = Type.Object({ clientId: Id });
-const Text = (maxLength: number) => Type.String({ maxLength });
 const SaveBody = Type.Object({
   id: Type.Optional(Type.Union([Id, Type.Null()])),
   clientname: Text(32),

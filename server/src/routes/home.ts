@@ -4,7 +4,7 @@ import { Errno, VideoReview, type ResOf } from '../../../contract';
 import { videoRecords } from '../domain/videos';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../plugins/envelope';
-import { idOf } from './carpinpai';
+import { idOf } from '../domain/ids';
 import { pageOf, PageQuery } from './paging';
 
 const ActivityQuery = Type.Composite([PageQuery]);

@@ -4,15 +4,17 @@ import { Errno, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
 import { offerSort } from '../domain/catalogue';
 import { fail, ok } from '../plugins/envelope';
-import { idOf } from './carpinpai';
+import { idOf } from '../domain/ids';
 import { pageOf, PageQuery } from './paging';
+import { Text } from '../../../contract/schemas/common';
 
-const Text = (max = 50) => Type.Optional(Type.String({ maxLength: max }));
+/** A filter of the offers list: absent or empty for any. */
+const Filter = (max = 50) => Type.Optional(Text(max));
 const OffersQuery = Type.Composite([
   PageQuery,
-  Type.Object({ name: Text(), region: Text(), vehicleId: Text(20), color: Text() }),
+  Type.Object({ name: Filter(), region: Filter(), vehicleId: Filter(20), color: Filter() }),
 ]);
-const SeriesOf = Type.Object({ seconId: Text(20) });
+const SeriesOf = Type.Object({ seconId: Filter(20) });
 const ById = Type.Object({ id: Type.String({ maxLength: 20 }) });
 
 const infoRoutes: RouteModule = async (app, { ctx }) => {

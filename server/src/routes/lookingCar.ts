@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { sql } from 'kysely';
 import { Errno, MOBILE_PATTERN, type ResOf } from '../../../contract';
@@ -24,47 +24,22 @@ import {
 import { ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
 import { pageOf, pageParams } from './paging';
-
-const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
-const Text = (max: number) => Type.String({ maxLength: max });
-const Amount = Type.Union([Type.String({ maxLength: 20 }), Type.Number()]);
-
-const Wanted = Type.Object({
-  brand: Text(50),
-  vehicletype: Text(50),
-  appearance: Text(50),
-  trim: Text(50),
-  remark: Type.Optional(Text(500)),
-});
-const CreateBody = Type.Object({ lcs: Type.Array(Wanted, { maxItems: 100 }) });
-const ListQuery = Type.Object({
-  type: Type.Optional(Type.Integer()),
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-  userId: Type.Optional(Type.String({ maxLength: 20 })),
-});
-const RequestQuery = Type.Object({
-  lookingCarId: Id,
-  pages: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-});
-const RequestBody = Type.Object({ lookingCarId: Id });
-const QuoteBody = Type.Object({
-  lookingCarId: Id,
-  guidePrice: Amount,
-  actualPrice: Amount,
-  earnestMoney: Amount,
-  userName: Text(20),
-  phone: Text(20),
-  trim: Text(50),
-  appearance: Text(50),
-  brand: Text(50),
-  carTitle: Text(50),
-  carUrl: Text(6000),
-  remark: Type.Optional(Text(500)),
-});
-const QuoteQuery = Type.Object({ carDetailsId: Id });
-const OrderBody = Type.Object({ payPassword: Text(20), carDetailsId: Id, lookCarId: Id });
+import { existingId } from '../domain/ids';
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import {
+  CarDetails,
+  MyLookingCar,
+  OpenRequest,
+  QuoteInput,
+  QuoteRef,
+  RequestDetail,
+  RequestListQuery,
+  RequestQuery,
+  RequestRef,
+  SupplierRequestDetail,
+  TakeQuoteBody,
+  WantedCarsBody,
+} from '../../../contract/schemas/trade';
 
 /** Fields of a wanted vehicle and of a quote, with the message for an empty one. */
 const WANTED_FIELDS = [
@@ -92,40 +67,44 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
   const now = () => stamp(ctx.now());
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/lookingCar/create', { schema: { body: CreateBody } }, async (req) => {
-    const { id: userId } = req.user;
-    const { lcs } = req.body;
-    if (!lcs.length) throw new Refusal(Errno.badInput, '请添加要找的车型');
-    if (lcs.length > MAX_WANTED) throw new Refusal(Errno.badInput, `一次最多找${MAX_WANTED}辆车`);
-    for (const car of lcs) {
-      for (const [field, message] of WANTED_FIELDS) {
-        if (!car[field].trim()) throw new Refusal(Errno.badInput, message);
+  app.post<{ Body: Static<typeof WantedCarsBody> }>(
+    '/lookingCar/create',
+    { schema: { body: WantedCarsBody } },
+    async (req) => {
+      const { id: userId } = req.user;
+      const { lcs } = req.body;
+      if (!lcs.length) throw new Refusal(Errno.badInput, '请添加要找的车型');
+      if (lcs.length > MAX_WANTED) throw new Refusal(Errno.badInput, `一次最多找${MAX_WANTED}辆车`);
+      for (const car of lcs) {
+        for (const [field, message] of WANTED_FIELDS) {
+          if (!car[field].trim()) throw new Refusal(Errno.badInput, message);
+        }
       }
-    }
-    await requireVerified(db, userId);
-    const batch = randomUUID();
-    const at = now();
-    await db
-      .insertInto('looking_car')
-      .values(
-        lcs.map((car) => ({
-          user_id: userId,
-          batch,
-          brand: car.brand.trim(),
-          vehicletype: car.vehicletype.trim(),
-          appearance: car.appearance.trim(),
-          trim: car.trim.trim(),
-          remark: (car.remark ?? '').trim(),
-          add_time: at,
-        })),
-      )
-      .execute();
-    return ok(null);
-  });
+      await requireVerified(db, userId);
+      const batch = randomUUID();
+      const at = now();
+      await db
+        .insertInto('looking_car')
+        .values(
+          lcs.map((car) => ({
+            user_id: userId,
+            batch,
+            brand: car.brand.trim(),
+            vehicletype: car.vehicletype.trim(),
+            appearance: car.appearance.trim(),
+            trim: car.trim.trim(),
+            remark: (car.remark ?? '').trim(),
+            add_time: at,
+          })),
+        )
+        .execute();
+      return ok(null);
+    },
+  );
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>(
+  app.get<{ Querystring: Static<typeof RequestListQuery> }>(
     '/lookingCar/index',
-    { schema: { querystring: ListQuery } },
+    { schema: { querystring: RequestListQuery, response: { 200: EnvelopeOf(PagedOf(MyLookingCar)) } } },
     async (req) => {
       const { id: userId } = req.user;
       const base = db
@@ -151,13 +130,13 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
 
   app.get<{ Querystring: Static<typeof RequestQuery> }>(
     '/lookingCar/info',
-    { schema: { querystring: RequestQuery } },
+    { schema: { querystring: RequestQuery, response: { 200: EnvelopeOf(RequestDetail) } } },
     async (req) => {
       const { id: userId } = req.user;
       const row = await db
         .selectFrom('looking_car')
         .selectAll()
-        .where('id', '=', req.query.lookingCarId)
+        .where('id', '=', existingId(req.query.lookingCarId, '找车信息'))
         .where('user_id', '=', userId)
         .executeTakeFirst();
       if (!row) throw notFound('找车信息');
@@ -181,19 +160,19 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.post<{ Body: Static<typeof RequestBody> }>(
+  app.post<{ Body: Static<typeof RequestRef> }>(
     '/lookingCar/deleted',
-    { schema: { body: RequestBody } },
+    { schema: { body: RequestRef } },
     async (req) => {
       const { id: userId } = req.user;
-      await withdrawRequest(db, userId, req.body.lookingCarId);
+      await withdrawRequest(db, userId, existingId(req.body.lookingCarId, '找车信息'));
       return ok(null);
     },
   );
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>(
+  app.get<{ Querystring: Static<typeof RequestListQuery> }>(
     '/lookingCar/gIndex',
-    { schema: { querystring: ListQuery } },
+    { schema: { querystring: RequestListQuery, response: { 200: EnvelopeOf(PagedOf(OpenRequest)) } } },
     async (req) => {
       // the signed-in user decides whose quotes are counted, whatever `userId` says
       const { id: userId } = req.user;
@@ -227,11 +206,11 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
 
   app.get<{ Querystring: Static<typeof RequestQuery> }>(
     '/lookingCar/gInfo',
-    { schema: { querystring: RequestQuery } },
+    { schema: { querystring: RequestQuery, response: { 200: EnvelopeOf(SupplierRequestDetail) } } },
     async (req) => {
       const { id: userId } = req.user;
       await requireVerified(db, userId);
-      const row = await requestForSupplier(db, userId, req.query.lookingCarId);
+      const row = await requestForSupplier(db, userId, existingId(req.query.lookingCarId, '找车信息'));
       const [quotes, requester] = await Promise.all([
         db
           .selectFrom('car_details')
@@ -253,56 +232,60 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.post<{ Body: Static<typeof QuoteBody> }>('/lookingCar/gCreate', { schema: { body: QuoteBody } }, async (req) => {
-    const { id: userId } = req.user;
-    const b = req.body;
-    await requireVerified(db, userId);
-    const request = await requestForSupplier(db, userId, b.lookingCarId);
-    if (request.status !== RequestStatus.open) throw new Refusal(Errno.failure, '该找车已取消');
-    if (!b.userName.trim()) throw new Refusal(Errno.badInput, '姓名格式不正确');
-    if (!MOBILE_PATTERN.test(b.phone)) throw new Refusal(Errno.badInput, '手机号格式不正确');
-    for (const [field, message] of QUOTE_FIELDS) {
-      if (!b[field].trim()) throw new Refusal(Errno.badInput, message);
-    }
-    const guide = amountFen(b.guidePrice, '指导价格');
-    const actual = amountFen(b.actualPrice, '购车价格');
-    const deposit = amountFen(b.earnestMoney, '车辆定金');
-    if (deposit > actual) throw new Refusal(Errno.badInput, '车辆定金不能高于购车价格');
-    const photos = parsePhotoList(b.carUrl);
-    if (typeof photos === 'string') throw new Refusal(Errno.badInput, photos);
-    const { id } = await db
-      .insertInto('car_details')
-      .values({
-        looking_car_id: request.id,
-        user_id: userId,
-        brand: b.brand.trim(),
-        car_title: b.carTitle.trim(),
-        appearance: b.appearance.trim(),
-        trim: b.trim.trim(),
-        guide_price_fen: guide,
-        actual_price_fen: actual,
-        earnest_money_fen: deposit,
-        user_name: b.userName.trim(),
-        phone: b.phone,
-        car_url: JSON.stringify(photos),
-        remark: (b.remark ?? '').trim(),
-        add_time: now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return ok({ id });
-  });
+  app.post<{ Body: Static<typeof QuoteInput> }>(
+    '/lookingCar/gCreate',
+    { schema: { body: QuoteInput } },
+    async (req) => {
+      const { id: userId } = req.user;
+      const b = req.body;
+      await requireVerified(db, userId);
+      const request = await requestForSupplier(db, userId, existingId(b.lookingCarId, '找车信息'));
+      if (request.status !== RequestStatus.open) throw new Refusal(Errno.failure, '该找车已取消');
+      if (!b.userName.trim()) throw new Refusal(Errno.badInput, '姓名格式不正确');
+      if (!MOBILE_PATTERN.test(b.phone)) throw new Refusal(Errno.badInput, '手机号格式不正确');
+      for (const [field, message] of QUOTE_FIELDS) {
+        if (!b[field].trim()) throw new Refusal(Errno.badInput, message);
+      }
+      const guide = amountFen(b.guidePrice, '指导价格');
+      const actual = amountFen(b.actualPrice, '购车价格');
+      const deposit = amountFen(b.earnestMoney, '车辆定金');
+      if (deposit > actual) throw new Refusal(Errno.badInput, '车辆定金不能高于购车价格');
+      const photos = parsePhotoList(b.carUrl);
+      if (typeof photos === 'string') throw new Refusal(Errno.badInput, photos);
+      const { id } = await db
+        .insertInto('car_details')
+        .values({
+          looking_car_id: request.id,
+          user_id: userId,
+          brand: b.brand.trim(),
+          car_title: b.carTitle.trim(),
+          appearance: b.appearance.trim(),
+          trim: b.trim.trim(),
+          guide_price_fen: guide,
+          actual_price_fen: actual,
+          earnest_money_fen: deposit,
+          user_name: b.userName.trim(),
+          phone: b.phone,
+          car_url: JSON.stringify(photos),
+          remark: (b.remark ?? '').trim(),
+          add_time: now(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return ok({ id });
+    },
+  );
 
-  app.get<{ Querystring: Static<typeof QuoteQuery> }>(
+  app.get<{ Querystring: Static<typeof QuoteRef> }>(
     '/lookingCar/byCarDetailsId',
-    { schema: { querystring: QuoteQuery } },
+    { schema: { querystring: QuoteRef, response: { 200: EnvelopeOf(CarDetails) } } },
     async (req) => {
       const { id: userId } = req.user;
       const row = await db
         .selectFrom('car_details as d')
         .innerJoin('looking_car as l', 'l.id', 'd.looking_car_id')
         .selectAll('d')
-        .where('d.id', '=', req.query.carDetailsId)
+        .where('d.id', '=', existingId(req.query.carDetailsId, '报价'))
         .where((eb) => eb.or([eb('l.user_id', '=', userId), eb('d.user_id', '=', userId)]))
         .executeTakeFirst();
       if (!row) throw notFound('报价');
@@ -310,15 +293,15 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.post<{ Body: Static<typeof OrderBody> }>(
+  app.post<{ Body: Static<typeof TakeQuoteBody> }>(
     '/lookingCar/createOrder',
-    { schema: { body: OrderBody } },
+    { schema: { body: TakeQuoteBody } },
     async (req) => {
       const { id: userId } = req.user;
       const carOrderId = await createOrder(db, ctx.now(), userId, {
         payPassword: req.body.payPassword,
-        carDetailsId: req.body.carDetailsId,
-        lookCarId: req.body.lookCarId,
+        carDetailsId: existingId(req.body.carDetailsId, '报价'),
+        lookCarId: existingId(req.body.lookCarId, '报价'),
       });
       return ok<ResOf<'/lookingCar/createOrder'>>({ carOrderId });
     },

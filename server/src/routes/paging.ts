@@ -1,18 +1,10 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { SelectQueryBuilder } from 'kysely';
 import type { Paged } from '../../../contract';
-import { MAX_LIMIT, MAX_PAGE, pageParams } from '../domain/paging';
+import { pageParams } from '../domain/paging';
+import type { PageParams } from '../../../contract/schemas/common';
 
 export { pageParams };
-
-/** Query parameters of every paged list. */
-export const PageQuery = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_LIMIT })),
-  sort: Type.Optional(Type.String({ maxLength: 32 })),
-  order: Type.Optional(Type.String({ maxLength: 8 })),
-});
-export type PageParams = Static<typeof PageQuery>;
+export { PageQuery, type PageParams } from '../../../contract/schemas/common';
 
 /**
  * One page of a filtered query: selects the page with `shape`, and counts the rows of `base` only when the page

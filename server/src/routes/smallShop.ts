@@ -8,7 +8,7 @@ import { pageVideos } from '../domain/videos';
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { storeQuotePage } from './car';
-import { idOf } from './carpinpai';
+import { idOf } from '../domain/ids';
 import { PageQuery } from './paging';
 
 const ShopQuery = Type.Composite([

@@ -6,8 +6,8 @@ import { companyOf, parseId, sourceOf } from '../domain/customers';
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { pageOf, PageQuery } from './paging';
+import { Id } from '../../../contract/schemas/common';
 
-const Id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
 const SaveBody = Type.Object({
   value: Type.String({ maxLength: 100 }),
   id: Type.Optional(Type.Union([Id, Type.Null()])),

@@ -5,8 +5,8 @@ import type { RouteModule } from '../context';
 import { pageVideos, publishVideo, TITLE_MAX, videoFor } from '../domain/videos';
 import { ok } from '../plugins/envelope';
 import { PageQuery } from './paging';
-
-const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 });
+import { Id } from '../../../contract/schemas/common';
+import { existingId, idOf } from '../domain/ids';
 
 const MyVideoQuery = Type.Composite([
   PageQuery,
@@ -45,7 +45,7 @@ const videoRoutes: RouteModule = async (app, { ctx }) => {
     { schema: { querystring: MyVideoQuery } },
     async (req) => {
       const me = req.user.id;
-      const owner = req.query.userId ?? me;
+      const owner = req.query.userId === undefined ? me : (idOf(req.query.userId) ?? -1);
       // another dealer's videos under review or refused are nobody else's business: an empty list
       const state = owner === me || req.query.type === VideoReview.approved ? req.query.type : null;
       return ok<ResOf<'/video/myVideo'>>(
@@ -64,7 +64,7 @@ const videoRoutes: RouteModule = async (app, { ctx }) => {
     { schema: { querystring: InfoQuery } },
     async (req) => {
       const me = req.user.id;
-      return ok<ResOf<'/video/info'>>(await videoFor(db, req.query.videoId, me));
+      return ok<ResOf<'/video/info'>>(await videoFor(db, existingId(req.query.videoId, '视频'), me));
     },
   );
 
