@@ -13,8 +13,8 @@ async function open() {
     { userId: '2', type: '1' },
     { userId: '2', type: '4' },
   ]);
-  opened.fake.ok(head.path, { banner: '/static/demo/shop2.png', car: [] });
-  opened.fake.ok(intro.path, { companyName: '北方车源贸易', introduce: '老介绍' });
+  opened.fake.ok('/smallShop/index', { banner: '/static/demo/shop2.png', car: [] });
+  opened.fake.ok('/smallShop/index', { companyName: '北方车源贸易', introduce: '老介绍' });
   await settle();
   return opened;
 }
