@@ -2,18 +2,14 @@
 // the four list routes and the customer write answered by node:http with prepared SQLite statements, the
 // same reads the service makes and the same JSON, with nothing around them.
 import { createServer, type IncomingMessage } from 'node:http';
-import SQLite from 'better-sqlite3';
+import { openLikeService, readBody } from './bare';
 import { tokenHash } from '../server/src/domain/secrets';
 import { orderRecord, type OrderRow } from '../server/src/domain/orders';
 import { readCustomer, type CustomerInput } from '../server/src/domain/customers';
 import { priceRange } from '../server/src/domain/catalogue';
 import { stamp } from '../server/src/domain/time';
 
-const sqlite = new SQLite(process.argv[2]);
-sqlite.pragma('journal_mode = WAL');
-sqlite.pragma('synchronous = FULL');
-sqlite.pragma('foreign_keys = ON');
-sqlite.pragma('busy_timeout = 5000');
+const sqlite = openLikeService(process.argv[2]);
 
 const session = sqlite.prepare<[string, number], { id: number }>(
   `SELECT u.id AS id FROM session s JOIN user u ON u.id = s.user_id
@@ -76,16 +72,6 @@ function paged<T>(list: T[], page: number, limit: number, count: () => number) {
   const offset = (page - 1) * limit;
   const total = list.length < limit && (list.length > 0 || offset === 0) ? offset + list.length : count();
   return { list, pages: Math.ceil(total / limit), total };
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    req.setEncoding('utf8');
-    req.on('data', (d) => (text += d));
-    req.on('end', () => resolve(text));
-    req.on('error', reject);
-  });
 }
 
 async function answer(req: IncomingMessage): Promise<string> {

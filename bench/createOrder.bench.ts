@@ -2,9 +2,10 @@
 // service against a bare node:http server doing the same work on the same database — token → user, the same
 // scrypt check of the payment password, then one SQLite transaction that checks the quote, writes the order,
 // moves the deposit and writes its bill entry. Each request takes a fresh quote, so every one makes an order.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import autocannon from 'autocannon';
 import { startBenchServices } from './services';
+import { openLikeService, readBody } from './bare';
 import SQLite from 'better-sqlite3';
 import { DEMO_PASSWORD_DEFAULT } from '../server/src/db/seed/core';
 import { DEMO_PAY_PASSWORD_DEFAULT } from '../server/src/db/seed/trade';
@@ -43,22 +44,9 @@ function prepareQuotes(sqlite: SQLite.Database, buyer: number, supplier: number,
   return pairs;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    req.setEncoding('utf8');
-    req.on('data', (d) => (text += d));
-    req.on('end', () => resolve(text));
-    req.on('error', reject);
-  });
-}
-
 /** The baseline: the same checks and the same transaction with nothing around them. */
 function bareServer(file: string): Server {
-  const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('busy_timeout = 5000');
+  const sqlite = openLikeService(file);
   const session = sqlite.prepare<[string, number], { id: number }>(
     `SELECT u.id AS id FROM session s JOIN user u ON u.id = s.user_id
      WHERE s.token_hash = ? AND s.expires_at > ? AND u.status = 0`,
