@@ -1,9 +1,8 @@
-import { Errno } from '@contract';
 import { reactive } from 'vue';
-import { definePage, LOGIN_PAGE } from '@/common/page';
+import { definePage } from '@/common/page';
 import { lockButton } from '@/common/buttonLock';
-import { StorageKey } from '@/common/storageKeys';
 import { createPhotoPicker } from '@/components/PhotoGrid';
+import { afterPublish } from './publishReply';
 
 export const MAX_PHOTOS = 9;
 
@@ -45,19 +44,7 @@ export const offerUploadPage = definePage((ctx) => {
         cartype: data.carType,
         url: JSON.stringify(urls),
       },
-      (res) => {
-        platform.ui.hideLoading();
-        if (res.errno === Errno.ok) {
-          api.shou('发布成功');
-          setTimeout(() => platform.nav.back(), 500);
-        } else if (res.errno === Errno.notSignedIn) {
-          api.shou('请登录');
-          platform.storage.set(StorageKey.token, '');
-          setTimeout(() => platform.nav.push(LOGIN_PAGE), 2000);
-        } else {
-          api.shou(res.errmsg);
-        }
-      },
+      (res) => afterPublish(ctx, res, '发布成功', () => platform.nav.back()),
     );
   }
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { CAR_PHOTO_TITLE_MAX, CAR_PHOTO_WORD_MAX, Errno } from '@contract';
-import { definePage, LOGIN_PAGE } from '@/common/page';
+import { CAR_PHOTO_TITLE_MAX, CAR_PHOTO_WORD_MAX } from '@contract';
+import { definePage } from '@/common/page';
 import { lockButton } from '@/common/buttonLock';
-import { StorageKey } from '@/common/storageKeys';
 import { createPhotoPicker } from '@/components/PhotoGrid';
+import { afterPublish } from '../offer_uploding/publishReply';
 
 export const MAX_PHOTOS = 9;
 export const PHOTO_LIST_PAGE = '/pages/market/carPhoto/carPhoto';
@@ -31,23 +31,12 @@ export const carPhotoPublishPage = definePage((ctx) => {
 
   function create(urls: string[]): void {
     platform.ui.showLoading('加载中');
-    api.post('/carPhoto/create', { title: data.textarea, url: JSON.stringify(urls), word: data.word }, (res) => {
-      platform.ui.hideLoading();
-      if (res.errno === Errno.ok) {
-        api.shou('上传成功');
-        setTimeout(() => {
-          platform.nav.replace(PHOTO_LIST_PAGE);
-          data.textarea = '';
-        }, 500);
-      } else if (res.errno === Errno.notSignedIn) {
-        api.shou('请登录');
-        platform.storage.set(StorageKey.token, '');
-        setTimeout(() => platform.nav.push(LOGIN_PAGE), 2000);
-      } else {
-        // the form stays filled in
-        api.shou(res.errmsg);
-      }
-    });
+    api.post('/carPhoto/create', { title: data.textarea, url: JSON.stringify(urls), word: data.word }, (res) =>
+      afterPublish(ctx, res, '上传成功', () => {
+        platform.nav.replace(PHOTO_LIST_PAGE);
+        data.textarea = '';
+      }),
+    );
   }
 
   return {
