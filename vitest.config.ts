@@ -15,5 +15,7 @@ export default defineConfig({
     include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
     pool: 'forks',
     testTimeout: 20000,
+    // Each service test file seeds a fresh database in its first hook; on a busy machine that takes a while.
+    hookTimeout: 60000,
   },
 });
