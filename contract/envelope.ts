@@ -23,6 +23,8 @@ export const Errno = {
   noOffers: 1,
   noShop: 201,
   badInput: 400,
+  /** No such path, file or picture (with HTTP 404). */
+  notFound: 404,
   samePayPassword: 401,
   failure: 500,
   notSignedIn: 501,

@@ -47,6 +47,6 @@ export function registerNotFound(app: FastifyInstance, serveApp: boolean, contex
     if (serveApp && request.method === 'GET' && !request.url.startsWith(contextPath)) {
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send(fail(404, '接口不存在'));
+    return reply.code(404).send(fail(Errno.notFound, '接口不存在'));
   });
 }

@@ -138,7 +138,7 @@ const carpinpaiRoutes: RouteModule = async (app, { ctx }) => {
   app.get<{ Params: { name: string } }>('/carpinpai/image/:name', async (req, reply) => {
     const m = /^([a-z]+)-([0-9a-f]{6})\.svg$/.exec(req.params.name);
     const svg = m ? carPicture(m[1], m[2]) : null;
-    if (!svg) return reply.code(404).send(fail(404, '图片不存在'));
+    if (!svg) return reply.code(404).send(fail(Errno.notFound, '图片不存在'));
     return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 
@@ -147,7 +147,7 @@ const carpinpaiRoutes: RouteModule = async (app, { ctx }) => {
     const brand = m
       ? await db.selectFrom('car_brand').select(['id', 'name']).where('id', '=', Number(m[1])).executeTakeFirst()
       : undefined;
-    if (!brand) return reply.code(404).send(fail(404, '图片不存在'));
+    if (!brand) return reply.code(404).send(fail(Errno.notFound, '图片不存在'));
     return reply
       .header('content-type', 'image/svg+xml')
       .header('cache-control', 'public, max-age=86400')

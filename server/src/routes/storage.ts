@@ -37,9 +37,9 @@ const storageRoutes: RouteModule = async (app, { ctx }) => {
 
   app.get<{ Params: { name: string } }>('/storage/files/:name', async (req, reply) => {
     const { name } = req.params;
-    if (!FILE_NAME.test(name)) return reply.code(404).send(fail(404, '文件不存在'));
+    if (!FILE_NAME.test(name)) return reply.code(404).send(fail(Errno.notFound, '文件不存在'));
     const row = await ctx.db.selectFrom('upload').select(['mime', 'size']).where('name', '=', name).executeTakeFirst();
-    if (!row) return reply.code(404).send(fail(404, '文件不存在'));
+    if (!row) return reply.code(404).send(fail(Errno.notFound, '文件不存在'));
     const path = join(dir, name);
     if (WEBP_SOURCES.has(row.mime)) {
       // the picture's WebP copy to a browser that takes it, the original to any other
