@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CarOrder, Paged } from '../../contract';
 import { setPayPassword } from '../src/domain/payPassword';
-import { createOrder } from '../src/domain/trade';
+import { takeQuoteOnRequest } from '../src/db/seed/orders';
 import { writeTransaction } from '../src/db/connection';
 import { ledgerSum, move, Movement } from '../src/domain/wallet';
 import { commands } from '../src/ops/orders';
@@ -36,41 +36,19 @@ const wallet = async (id: number) => {
 };
 
 /** The buyer takes a fresh quote of the seller's on a fresh request of his: the order is made as the app makes it. */
-async function takeQuote(buyerId: number, sellerId: number, depositFen: number): Promise<number> {
-  const { db } = s.ctx;
-  const request = await db
-    .insertInto('looking_car')
-    .values({
-      user_id: buyerId,
-      batch: 't',
-      brand: '宝马',
-      vehicletype: 'X3',
-      appearance: '白',
-      trim: '棕',
-      add_time: '',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const quote = await db
-    .insertInto('car_details')
-    .values({
-      looking_car_id: request.id,
-      user_id: sellerId,
-      brand: '宝马',
-      car_title: '宝马X3',
-      appearance: '白',
-      trim: '棕',
-      guide_price_fen: 26_000_000,
-      actual_price_fen: 25_000_000,
-      earnest_money_fen: depositFen,
-      user_name: '李明',
-      phone: '13800000002',
-      car_url: '[]',
-      add_time: '',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return createOrder(db, s.ctx.now(), buyerId, { payPassword: PAY, carDetailsId: quote.id, lookCarId: request.id });
+function takeQuote(buyerId: number, sellerId: number, depositFen: number): Promise<number> {
+  return takeQuoteOnRequest(s.ctx.db, s.ctx.now(), {
+    buyerId,
+    sellerId,
+    payPassword: PAY,
+    brand: '宝马',
+    carTitle: '宝马X3',
+    exterior: '白',
+    interior: '棕',
+    remark: 'xDrive30i',
+    priceFen: 25_000_000,
+    depositFen,
+  });
 }
 
 /** A fresh order between the demo buyer and seller, put straight into a state. */

@@ -40,6 +40,66 @@ const demoVehicle = (c: (typeof cars)[number], n: number) => ({
   shuju7: `LBV${String(3100000000000 + n).padStart(14, '0')}`,
 });
 
+export interface QuoteToTake {
+  buyerId: number;
+  sellerId: number;
+  /** The buyer's payment password. */
+  payPassword: string;
+  brand: string;
+  carTitle: string;
+  exterior: string;
+  interior: string;
+  remark: string;
+  priceFen: number;
+  depositFen: number;
+}
+
+/**
+ * An order made as a buyer makes one: a find-car request of the buyer's, a quote of the seller's on it, and the
+ * buyer taking it through `createOrder` (the deposit moves to his held money). Returns the order's id.
+ */
+export async function takeQuoteOnRequest(db: Db, now: number, q: QuoteToTake): Promise<number> {
+  const request = await db
+    .insertInto('looking_car')
+    .values({
+      user_id: q.buyerId,
+      batch: `order-${now}`,
+      brand: q.brand,
+      vehicletype: q.carTitle,
+      appearance: q.exterior,
+      trim: q.interior,
+      remark: q.remark,
+      add_time: stamp(now - 86_400_000),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const quote = await db
+    .insertInto('car_details')
+    .values({
+      looking_car_id: request.id,
+      user_id: q.sellerId,
+      brand: q.brand,
+      car_title: q.carTitle,
+      appearance: q.exterior,
+      trim: q.interior,
+      guide_price_fen: Math.round((q.priceFen * 1.06) / 100) * 100,
+      actual_price_fen: q.priceFen,
+      earnest_money_fen: q.depositFen,
+      user_name: '李明',
+      phone: SELLER,
+      car_url: JSON.stringify(['/static/demo/cover2.png']),
+      remark: q.remark,
+      add_time: stamp(now - 43_200_000),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return createOrder(db, now, q.buyerId, {
+    payPassword: q.payPassword,
+    carDetailsId: quote.id,
+    lookCarId: request.id,
+  });
+}
+
 /**
  * How each demo order reaches its state: the same moves the pages make, so the money stays true. Every order is
  * made the way a buyer makes one: a find-car request of his, a quote of the seller's on it, the deposit paid.
@@ -120,44 +180,17 @@ export async function seedOrders(db: Db, _settings: Settings): Promise<void> {
     const c = cars[n];
     const [exterior, interior] = colours[n % colours.length];
     const day = Date.now() - (roads.length - n) * 86_400_000;
-    const request = await db
-      .insertInto('looking_car')
-      .values({
-        user_id: buyer.id,
-        batch: `seed-order-${n}`,
-        brand: c.brand,
-        vehicletype: c.carTitle,
-        appearance: exterior,
-        trim: interior,
-        remark: c.remark,
-        add_time: stamp(day - 86_400_000),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const quote = await db
-      .insertInto('car_details')
-      .values({
-        looking_car_id: request.id,
-        user_id: seller.id,
-        brand: c.brand,
-        car_title: c.carTitle,
-        appearance: exterior,
-        trim: interior,
-        guide_price_fen: Math.round(c.price * 1.06) * 100,
-        actual_price_fen: c.price * 100,
-        earnest_money_fen: c.deposit * 100,
-        user_name: '李明',
-        phone: SELLER,
-        car_url: JSON.stringify(['/static/demo/cover2.png']),
-        remark: c.remark,
-        add_time: stamp(day - 43_200_000),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const id = await createOrder(db, day, buyer.id, {
+    const id = await takeQuoteOnRequest(db, day, {
+      buyerId: buyer.id,
+      sellerId: seller.id,
       payPassword,
-      carDetailsId: quote.id,
-      lookCarId: request.id,
+      brand: c.brand,
+      carTitle: c.carTitle,
+      exterior,
+      interior,
+      remark: c.remark,
+      priceFen: c.price * 100,
+      depositFen: c.deposit * 100,
     });
     for (const step of road) {
       const order = await orderById(db, id);
