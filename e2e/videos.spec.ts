@@ -158,3 +158,28 @@ test('a dealer publishes a video without a cover; the operator approves it and i
   await top(page).getByText('审核中', { exact: true }).click();
   await expect(top(page).locator('.feed-card').filter({ hasText: '港口新车实拍' })).toHaveCount(0);
 });
+
+test('where the browser refuses sound the video plays muted with an unmute control', async ({ page }) => {
+  // a browser that allows playing only without sound until the user unmutes
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!this.muted && !(window as unknown as { soundAllowed?: boolean }).soundAllowed) {
+        return Promise.reject(new DOMException('sound needs a gesture', 'NotAllowedError'));
+      }
+      return play.call(this);
+    };
+  });
+  await signIn(page, '13800000001');
+  await top(page).getByText('短视频', { exact: true }).click();
+  await top(page).locator('.feed-card__media').first().click();
+  await playing(page);
+  expect(await currentVideo(page).evaluate((el: HTMLVideoElement) => el.muted)).toBe(true);
+  await page.evaluate(() => ((window as unknown as { soundAllowed: boolean }).soundAllowed = true));
+  await current(page).getByText('点击开启声音').click();
+  await expect(current(page).getByText('点击开启声音')).toHaveCount(0);
+  expect(await currentVideo(page).evaluate((el: HTMLVideoElement) => el.muted)).toBe(false);
+  await swipe(page, true);
+  await playing(page);
+  expect(await currentVideo(page).evaluate((el: HTMLVideoElement) => el.muted)).toBe(false);
+});
