@@ -8,6 +8,8 @@ import type {
   DocumentsBody,
   LogisticsRequest as LogisticsRequestSchema,
   LogisticsVehicle as LogisticsVehicleSchema,
+  OrderEvent as OrderEventSchema,
+  OrderEventKind as OrderEventKindSchema,
   OrderInfoQuery,
   OrderListQuery as OrderListQuerySchema,
   OrderRef,
@@ -18,6 +20,8 @@ import type {
  * filed it, 2 when the buyer did. `trim` is the exterior, `appearance` the interior, `remark` the model.
  */
 export type CarOrder = Static<typeof CarOrderSchema>;
+export type OrderEventKind = Static<typeof OrderEventKindSchema>;
+export type OrderEvent = Static<typeof OrderEventSchema>;
 
 /** The order states. */
 export const OrderStatus = {
@@ -80,6 +84,8 @@ export interface OrderApi {
   '/carOrder/index': { req: OrderListQuery; res: Paged<CarOrder> };
   '/carOrder/gIndex': { req: OrderListQuery; res: Paged<CarOrder> };
   '/carOrder/info': { req: Static<typeof OrderInfoQuery>; res: CarOrder };
+  /** The order's history, oldest first; for its buyer or seller only. */
+  '/carOrder/history': { req: Ref; res: OrderEvent[] };
   '/carOrder/cancel': { req: Static<typeof CancelBody>; res: null };
   '/carOrder/gCancel': { req: Static<typeof CancelBody>; res: null };
   '/carOrder/accomplish': { req: Ref; res: null };

@@ -89,4 +89,28 @@ export const CarOrder = Type.Object({
   /** "[url1, url2]": the vehicle photos. */
   carphoto: Type.String(),
   carvideo: Type.String(),
+  /** The supplier's own remark on the quote the order was made from. */
+  quoteRemark: Type.String(),
+});
+
+/** What can happen to an order: the deposit paid when it was made, then each change of the order. */
+export const OrderEventKind = Type.Union([
+  Type.Literal('depositPaid'),
+  Type.Literal('uploadDocuments'),
+  Type.Literal('applyAdvance'),
+  Type.Literal('approveAdvance'),
+  Type.Literal('refuseAdvance'),
+  Type.Literal('dispatch'),
+  Type.Literal('pickUp'),
+  Type.Literal('cancel'),
+  Type.Literal('approveRefund'),
+  Type.Literal('refuseRefund'),
+]);
+/** One line of an order's history. `reason`: the refusal of an advance, the reason of a cancellation. */
+export const OrderEvent = Type.Object({
+  kind: OrderEventKind,
+  by: Type.Union([Type.Literal('buyer'), Type.Literal('seller'), Type.Literal('operator')]),
+  reason: Type.String(),
+  /** "YYYY-MM-DD HH:mm:ss" */
+  time: Type.String(),
 });

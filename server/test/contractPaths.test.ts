@@ -32,6 +32,7 @@ const ACCESS: Record<ApiPath | ImPath, 'open' | 'signedIn' | 'agent'> = {
   '/carOrder/gIndex': 'signedIn',
   '/carOrder/index': 'signedIn',
   '/carOrder/info': 'signedIn',
+  '/carOrder/history': 'signedIn',
   '/carOrder/payment': 'signedIn',
   '/carOrder/uploadDocuments': 'signedIn',
   '/carPhoto/create': 'signedIn',

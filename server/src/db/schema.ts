@@ -14,6 +14,7 @@ export interface Database {
   activity: ActivityTable;
   consumption: ConsumptionTable;
   car_order: CarOrderTable;
+  order_event: OrderEventTable;
   looking_car: LookingCarTable;
   car_details: CarDetailsTable;
   attestation: AttestationTable;
@@ -189,6 +190,21 @@ export interface CarOrderTable {
   installment_fen: Generated<number>;
   advance_remark: Generated<string>;
   updated_at: Generated<string>;
+  /** The supplier's own remark on the quote the order was made from. */
+  quote_remark: Generated<string>;
+}
+
+/** What happened to an order: one row per change, written with the change. */
+export interface OrderEventTable {
+  id: Generated<number>;
+  order_id: number;
+  /** `depositPaid` or the action of the change (`OrderAction`). */
+  kind: string;
+  /** Who made it: buyer, seller or operator. */
+  side: string;
+  /** The refusal reason of an advance, the reason of a cancellation. */
+  reason: Generated<string>;
+  at: string;
 }
 
 /** A find-car request: one wanted vehicle; vehicles posted together share `batch`. */

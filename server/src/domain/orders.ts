@@ -1,5 +1,12 @@
 import type { Selectable, Transaction } from 'kysely';
-import { CancelledBy, Errno, OrderStatus as S, type CarOrder } from '../../../contract';
+import {
+  CancelledBy,
+  Errno,
+  OrderStatus as S,
+  type CarOrder,
+  type OrderEvent,
+  type OrderEventKind,
+} from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
 import type { CarOrderTable, Database } from '../db/schema';
 import { Refusal } from './refusal';
@@ -8,17 +15,8 @@ import { stamp } from './time';
 import { Movement, move, releaseHeld } from './wallet';
 
 export type OrderRow = Selectable<CarOrderTable>;
-export type Side = 'buyer' | 'seller' | 'operator';
-export type OrderAction =
-  | 'uploadDocuments'
-  | 'applyAdvance'
-  | 'approveAdvance'
-  | 'refuseAdvance'
-  | 'dispatch'
-  | 'pickUp'
-  | 'cancel'
-  | 'approveRefund'
-  | 'refuseRefund';
+export type Side = OrderEvent['by'];
+export type OrderAction = Exclude<OrderEventKind, 'depositPaid'>;
 
 interface Transition {
   from: number;
@@ -131,9 +129,43 @@ export async function advanceOrder(
       .where('order_status', '=', order.order_status)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) throw new Refusal(Errno.failure, REFUSED[action]);
+    await recordEvent(trx, order.id, action, side, now, eventReason(action, changes));
     await settleMoney(trx, order, to, now);
     return to;
   });
+}
+
+/** What the history keeps of a change: the refusal reason of an advance, the reason of a cancellation. */
+function eventReason(action: OrderAction, changes: Changes): string {
+  if (action === 'refuseAdvance') return changes.m_cause ?? '';
+  if (action === 'cancel') return changes.c_cause ?? '';
+  return '';
+}
+
+/** One line of an order's history, written in the transaction of the change it tells of. */
+export async function recordEvent(
+  trx: Trx,
+  orderId: number,
+  kind: OrderEventKind,
+  side: Side,
+  now: number,
+  reason = '',
+): Promise<void> {
+  await trx
+    .insertInto('order_event')
+    .values({ order_id: orderId, kind, side, reason, at: stamp(now) })
+    .execute();
+}
+
+/** An order's history, oldest first. */
+export async function orderHistory(db: Db, orderId: number): Promise<OrderEvent[]> {
+  const rows = await db
+    .selectFrom('order_event')
+    .select(['kind', 'side', 'reason', 'at'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({ kind: r.kind as OrderEventKind, by: r.side as Side, reason: r.reason, time: r.at }));
 }
 
 /**
@@ -200,6 +232,7 @@ export function orderRecord(row: OrderRow & { buyer_name: string; seller_name: s
     trim: row.trim,
     appearance: row.appearance,
     remark: row.remark,
+    quoteRemark: row.quote_remark,
     earnestMoney: toYuan(row.earnest_money_fen),
     actualPrice: toYuan(row.actual_price_fen),
     addTime: row.add_time,

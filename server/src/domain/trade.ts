@@ -3,6 +3,7 @@ import type { CarDetails, LookingCar } from '../../../contract';
 import { Errno, OrderStatus, REQUEST_RELEASING_STATES } from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
 import type { CarDetailsTable, LookingCarTable } from '../db/schema';
+import { recordEvent } from './orders';
 import { Refusal } from './refusal';
 import { toYuan } from './money';
 import { checkPayPassword } from './payPassword';
@@ -183,6 +184,7 @@ export async function createOrder(db: Db, now: number, buyerId: number, input: C
         trim: quote.appearance,
         appearance: quote.trim,
         remark: quote.car_title,
+        quote_remark: quote.remark,
         earnest_money_fen: quote.earnest_money_fen,
         actual_price_fen: quote.actual_price_fen,
         car_details_id: quote.id,
@@ -204,6 +206,7 @@ export async function createOrder(db: Db, now: number, buyerId: number, input: C
       if (err instanceof InsufficientBalance) throw new Refusal(Errno.balanceTooLow, '余额不足，请先充值');
       throw err;
     }
+    await recordEvent(trx, order.id, 'depositPaid', 'buyer', now);
     return order.id;
   });
 }

@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
 import { Errno, MOBILE_PATTERN, advanceCeilingHundredths, type Envelope, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
@@ -8,6 +8,7 @@ import {
   advanceOrder,
   cancellation,
   nextState,
+  orderHistory,
   orderOf,
   orderRecord,
   photoListText,
@@ -25,6 +26,7 @@ import {
   DocumentsBody,
   LogisticsRequest,
   OrderInfoQuery,
+  OrderEvent,
   OrderListQuery,
   OrderRef,
 } from '../../../contract/schemas/order';
@@ -101,6 +103,15 @@ const carOrderRoutes: RouteModule = async (app, { ctx }) => {
       const { id } = req.user;
       const order = await orderOf(db, req.query.carOrderId, id, 'either');
       return ok<ResOf<'/carOrder/info'>>(orderRecord(await readOrder(order.id)));
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof OrderRef> }>(
+    '/carOrder/history',
+    { schema: { querystring: OrderRef, response: { 200: EnvelopeOf(Type.Array(OrderEvent)) } } },
+    async (req) => {
+      const order = await orderOf(db, req.query.carOrderId, req.user.id, 'either');
+      return ok<ResOf<'/carOrder/history'>>(await orderHistory(db, order.id));
     },
   );
 

@@ -192,9 +192,11 @@ export async function seedOrders(db: Db, _settings: Settings): Promise<void> {
       priceFen: c.price * 100,
       depositFen: c.deposit * 100,
     });
-    for (const step of road) {
+    // the steps follow the deposit a few hours apart, so the order's history reads like a real one
+    for (const [i, step] of road.entries()) {
       const order = await orderById(db, id);
-      if (order) await advanceOrder(db, Date.now(), order, step.action, step.side, step.changes);
+      const at = Math.min(Date.now(), day + (i + 1) * 3 * 3_600_000);
+      if (order) await advanceOrder(db, at, order, step.action, step.side, step.changes);
     }
   }
 }

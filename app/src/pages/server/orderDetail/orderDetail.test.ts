@@ -30,6 +30,7 @@ const order = (extra: Partial<CarOrder> = {}): CarOrder => ({
   carmessage: [],
   carphoto: '',
   carvideo: '',
+  quoteRemark: '',
   ...extra,
 });
 
@@ -64,6 +65,43 @@ describe('order information', () => {
     expect(rows({ orderStatus: 5, cType: 1, cCause: '没车' }, 'buyer')).toMatchObject({ '卖家取消订单：': '没车' });
     expect(rows({ orderStatus: 5, cType: 0, cCause: '不要了' }, 'buyer')).toMatchObject({ '买家取消订单：': '不要了' });
     expect(rows({ orderStatus: 8, cType: 2, mCause: 'x' }, 'buyer')['审核不通过：']).toBeUndefined();
+  });
+});
+
+describe('state and timeline', () => {
+  it("shows the state as the lists label it, the supplier's remark, and the history newest first with date and time", async () => {
+    const { page, fake } = openPage(orderDetailPageSeller, { query: { id: '9' } });
+    expect(fake.requests.map((r) => [r.path, r.query])).toEqual([
+      ['/carOrder/info', { carOrderId: '9' }],
+      ['/carOrder/history', { carOrderId: '9' }],
+    ]);
+    fake.ok('/carOrder/info', order({ orderStatus: 5, cType: 1, cCause: '车已售出', quoteRemark: '可开增票' }));
+    fake.ok('/carOrder/history', [
+      { kind: 'depositPaid', by: 'buyer', reason: '', time: '2023-03-09 10:00:00' },
+      { kind: 'applyAdvance', by: 'buyer', reason: '', time: '2023-03-09 11:20:00' },
+      { kind: 'refuseAdvance', by: 'operator', reason: '征信材料不完整', time: '2023-03-10 09:05:00' },
+      { kind: 'cancel', by: 'seller', reason: '车已售出', time: '2023-03-11 16:30:12' },
+    ]);
+    await settle();
+    expect(page.state()).toBe('退款待审核');
+    expect(Object.fromEntries(page.rows())).toMatchObject({ '备注：': '领先型', '报价备注：': '可开增票' });
+    expect(page.timeline()).toEqual([
+      { text: '卖家取消订单：车已售出', time: '2023-03-11 16:30' },
+      { text: '垫款审核不通过：征信材料不完整', time: '2023-03-10 09:05' },
+      { text: '买家申请垫款', time: '2023-03-09 11:20' },
+      { text: '买家支付定金', time: '2023-03-09 10:00' },
+    ]);
+  });
+
+  it('labels a running order with a filed cancellation as the lists do; a lost history leaves the order shown, untoasted', async () => {
+    const { page, fake } = openPage(orderDetailPageBuyer, { query: { id: '9' } });
+    fake.failTransport('/carOrder/history');
+    fake.ok('/carOrder/info', order({ orderStatus: 7, cType: 2 }));
+    await settle();
+    expect(page.state()).toBe('取消订单');
+    expect(page.timeline()).toEqual([]);
+    expect(Object.keys(Object.fromEntries(page.rows()))).not.toContain('报价备注：');
+    expect(fake.toasts).toEqual([]);
   });
 });
 

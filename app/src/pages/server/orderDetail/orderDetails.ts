@@ -1,9 +1,9 @@
 import type { PagePath } from '@/pages';
 import { reactive } from 'vue';
-import { Errno, cancellable, CancelledBy, OrderStatus, type CarOrder } from '@contract';
+import { Errno, cancellable, CancelledBy, OrderStatus, type CarOrder, type OrderEvent } from '@contract';
 import { definePage, pageUrl, sendToLogin, type PageContext } from '@/common/page';
 import { datePart, wan } from '@/common/format';
-import { cancellationFiled } from '@/pages/mine/orderMsg/orderLists';
+import { cancellationFiled, orderLabel } from '@/pages/mine/orderMsg/orderLists';
 
 export type Side = 'buyer' | 'seller';
 export type OrderButton =
@@ -73,12 +73,45 @@ export function orderRows(order: CarOrder | null, side: Side): [label: string, v
     ['价格：', `${wan(order.actualPrice)}万元`],
     ['备注：', order.remark],
   ];
+  if (order.quoteRemark) rows.push(['报价备注：', order.quoteRemark]);
   const filed = cancellationFiled(order);
   if (side === 'buyer' && !filed && Number(order.orderStatus) === OrderStatus.advanceRefused)
     rows.push(['审核不通过：', order.mCause]);
   if (filed)
     rows.push([Number(order.cType) === CancelledBy.seller ? '卖家取消订单：' : '买家取消订单：', order.cCause]);
   return rows;
+}
+
+const EVENT_TEXT: Record<OrderEvent['kind'], string> = {
+  depositPaid: '买家支付定金',
+  uploadDocuments: '买家上传交易凭证',
+  applyAdvance: '买家申请垫款',
+  approveAdvance: '垫款审核通过',
+  refuseAdvance: '垫款审核不通过',
+  dispatch: '卖家物流发车',
+  pickUp: '买家确认接车',
+  cancel: '取消订单',
+  approveRefund: '退款审核通过，定金已退回买家',
+  refuseRefund: '退款审核不通过，定金已付给卖家',
+};
+
+export interface TimelineLine {
+  text: string;
+  /** "YYYY-MM-DD HH:mm" */
+  time: string;
+}
+
+/** The order's history as the timeline shows it, newest first. */
+export function timeline(events: OrderEvent[]): TimelineLine[] {
+  return events
+    .map((e) => {
+      let text = EVENT_TEXT[e.kind] ?? '';
+      if (e.kind === 'cancel') text = `${e.by === 'seller' ? '卖家' : '买家'}取消订单`;
+      if (e.reason) text += `：${e.reason}`;
+      return { text, time: e.time.slice(0, 16) };
+    })
+    .filter((l) => l.text)
+    .reverse();
 }
 
 const PINGZHENG = '/pages/server/pingzheng/pingzheng';
@@ -94,6 +127,7 @@ export function orderDetailPage(side: Side) {
     const data = reactive({
       id: '',
       order: null as CarOrder | null,
+      history: [] as OrderEvent[],
       /** The cancellation reason prompt. */
       promptOpen: false,
       reason: '',
@@ -106,6 +140,15 @@ export function orderDetailPage(side: Side) {
         if (res?.errno === Errno.ok && res.data) data.order = res.data;
         else if (res?.errno === Errno.notSignedIn) sendToLogin(ctx);
       });
+      // the timeline is an addition to the page: without it the order still shows
+      api.get(
+        '/carOrder/history',
+        { carOrderId: data.id },
+        (res) => {
+          if (res?.errno === Errno.ok && Array.isArray(res.data)) data.history = res.data;
+        },
+        { onFail: () => undefined },
+      );
     }
 
     function closeKeyboard(): void {
@@ -149,6 +192,9 @@ export function orderDetailPage(side: Side) {
       onShow: load,
       buttons: () => orderButtons(data.order, side),
       rows: () => orderRows(data.order, side),
+      /** The state in words, as the order lists label it. */
+      state: () => (data.order ? orderLabel(data.order) : ''),
+      timeline: () => timeline(data.history),
       text: (b: OrderButton) => BUTTON_TEXT[b],
       tap(button: OrderButton): void {
         actions[button]();
