@@ -171,6 +171,8 @@ test('the buyer uploads payment documents, the seller dispatches, the buyer conf
   // the title bar's back button, clear of the swipe-back strip at the left edge
   await top(buyer).locator('.titlebar__back').click();
   await expect(title(buyer)).toHaveText('订单详情');
+  await expect(top(buyer).locator('.od__state')).toHaveText('待接车');
+  await expect(top(buyer).locator('.od__event-text')).toHaveText(['卖家物流发车', '买家上传交易凭证', '买家支付定金']);
   await top(buyer).getByRole('button', { name: '确认接车' }).click();
   await confirm(buyer, '确定接车?');
   await expect(buyer.getByText('订单完成')).toBeVisible();
@@ -206,8 +208,16 @@ test('an advance application is refused with a reason, applied for again and app
   await service.ops(['review-advance', String(id), 'refuse', '征信材料不完整']);
   await openOrders(buyer, 'buyer');
   await openOrder(buyer, '垫款审核不通过', brand, '垫款审核不通过');
-  await expect(top(buyer).getByText('审核不通过：')).toBeVisible();
-  await expect(top(buyer).getByText('征信材料不完整')).toBeVisible();
+  await expect(top(buyer).locator('.od__rows').getByText('审核不通过：')).toBeVisible();
+  await expect(top(buyer).locator('.od__rows').getByText('征信材料不完整')).toBeVisible();
+  // the state in words, and the history newest first
+  await expect(top(buyer).locator('.od__state')).toHaveText('垫款审核不通过');
+  await expect(top(buyer).locator('.od__event-text')).toHaveText([
+    '垫款审核不通过：征信材料不完整',
+    '买家申请垫款',
+    '买家支付定金',
+  ]);
+  await expect(top(buyer).locator('.od__event-time').first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   await expect(top(buyer).locator('.od__btn')).toHaveText(['全款买车', '再次垫款']);
   await top(buyer).getByRole('button', { name: '再次垫款' }).click();
   await top(buyer).getByPlaceholder('请输入垫款金额').fill('15');
@@ -270,8 +280,9 @@ test('the seller cancels with a reason and the payment password; both lists and 
   await expect(tab(buyer, '已取消').locator('.om__badge')).toHaveText(String(await count('4', '1')));
   await expect(tab(buyer, '全部').locator('.om__badge')).toHaveCount(0);
   await openOrder(buyer, '退款待审核', brand, '退款待审核');
-  await expect(top(buyer).getByText('卖家取消订单：')).toBeVisible();
-  await expect(top(buyer).getByText('车源已售出，无法交付')).toBeVisible();
+  await expect(top(buyer).locator('.od__rows').getByText('卖家取消订单：')).toBeVisible();
+  await expect(top(buyer).locator('.od__rows').getByText('车源已售出，无法交付')).toBeVisible();
+  await expect(top(buyer).locator('.od__event-text').first()).toHaveText('卖家取消订单：车源已售出，无法交付');
   await expect(top(buyer).locator('.od__btn')).toHaveCount(0);
 });
 
