@@ -16,7 +16,11 @@ async function upload(s: TestServer, bytes: Buffer) {
   return { status: res.statusCode, body: res.json() as { errno: number; errmsg: string; data: { url: string } } };
 }
 
-const uploadsLeft = (s: TestServer) => readdirSync(join(s.dir, 'uploads')).sort();
+// The stored files, less the WebP copies that earlier picture uploads are still writing in the background.
+const uploadsLeft = (s: TestServer) =>
+  readdirSync(join(s.dir, 'uploads'))
+    .filter((n) => !/\.webp(\.part)?$/.test(n))
+    .sort();
 
 async function runOps(s: TestServer, args: string[]) {
   const lines: string[] = [];
