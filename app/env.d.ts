@@ -13,3 +13,14 @@ interface ImportMetaEnv {
   /** Address of the development socket server the map test page connects to; empty: it connects to nothing. */
   readonly VITE_MAP_SOCKET?: string;
 }
+
+declare module 'qrcode' {
+  /** The part of the QR code library the app uses: the modules of a code. */
+  const QRCode: {
+    create(
+      text: string,
+      options?: { errorCorrectionLevel?: 'L' | 'M' | 'Q' | 'H' },
+    ): { modules: { size: number; get(row: number, col: number): boolean | number } };
+  };
+  export default QRCode;
+}

@@ -29,7 +29,11 @@ async function pixelsOf(page: Page, path: string) {
   }, dataUrl);
 }
 
-test('compose a poster and save it: 700 × 1200, the panel and the code at their places', async ({ page, signIn }) => {
+test('compose a poster and save it: 700 × 1200, the panel and the code at their places', async ({
+  page,
+  signIn,
+  service,
+}) => {
   await signIn(page, '13800000002');
   await openTool(page, '创意海报');
   await expect(top(page).locator('.feed-card')).toHaveCount(10);
@@ -58,7 +62,7 @@ test('compose a poster and save it: 700 × 1200, the panel and the code at their
   // the panel is white where the poster behind it is not
   expect(Math.min(...at(150, 532))).toBeGreaterThan(225);
   expect(Math.min(...at(150, 425))).toBeLessThan(200);
-  // the code in its square reads as the app's address
+  // the code in its square reads as the dealer's shop link
   const [x0, y0, x1, y1] = [236 * sx, 460 * sy, 306 * sx, 530 * sy].map(Math.round);
   const crop = new Uint8ClampedArray((x1 - x0) * (y1 - y0) * 4);
   for (let y = y0; y < y1; y++) {
@@ -67,7 +71,8 @@ test('compose a poster and save it: 700 × 1200, the panel and the code at their
       crop.set(png.data.slice(from, from + 4), ((y - y0) * (x1 - x0) + (x - x0)) * 4);
     }
   }
-  expect(jsQR(crop, x1 - x0, y1 - y0)?.data).toBe('http://127.0.0.1:8083/');
+  const me = await page.evaluate(() => localStorage.getItem('qv:userId'));
+  expect(jsQR(crop, x1 - x0, y1 - y0)?.data).toBe(`${service.url}/#/pages/market/shop/shop?id=${JSON.parse(me!)}`);
 });
 
 test('publish a delivery photo set of three pictures; it leads the list, opens whole and shows in the shop', async ({

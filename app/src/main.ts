@@ -9,6 +9,7 @@ import { createAppState } from './store';
 import { CONTEXT_KEY } from './shell/usePage';
 import { registerPushListeners } from './shell/startup';
 import type { PageContext } from './common/page';
+import { openLink, pageFromAddress } from './common/links';
 
 declare global {
   interface Window {
@@ -29,7 +30,10 @@ const ctx: PageContext = {
 const app = createApp(App);
 app.provide(CONTEXT_KEY, ctx);
 registerPushListeners(ctx);
+// the page the address names (a reload, a shared link) opens above home
+const linked = pageFromAddress(window.location.hash);
 platform.nav.start(ENTRY_PAGE);
+if (linked && linked !== ENTRY_PAGE) openLink(ctx, linked);
 app.mount('#app');
 void nextTick(() => {
   // the splash stays until the first page has rendered

@@ -7,6 +7,8 @@ export interface AppSettings {
   imageUrl: string;
   /** The messaging application id the chat's client is created with. */
   imAppId: string;
+  /** Where the app itself is served: the start of every page's link. */
+  appUrl: string;
 }
 
 /**
@@ -23,5 +25,6 @@ export function resolveSettings(
     websiteUrl,
     imageUrl: (env.VITE_IMAGE_URL || websiteUrl).replace(/\/+$/, ''),
     imAppId: env.VITE_IM_APP_ID || 'quelvo',
+    appUrl: `${origin}/`,
   };
 }

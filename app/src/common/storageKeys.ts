@@ -15,4 +15,6 @@ export const StorageKey = {
   videoMy: 'video_my',
   indexMy: 'index_my',
   typeMy: 'type_my',
+  /** A page's link opened before sign-in: opened once the dealer has signed in. */
+  pendingLink: 'pending_link',
 } as const;

@@ -37,7 +37,7 @@ export function openPage<C extends PageHooks>(
     api: createServiceClient(fake.platform, fake.baseUrl),
     platform: fake.platform,
     store: options.store ?? createAppState(),
-    settings: { websiteUrl: fake.baseUrl, imageUrl: fake.baseUrl, imAppId: 'quelvo-test' },
+    settings: { websiteUrl: fake.baseUrl, imageUrl: fake.baseUrl, imAppId: 'quelvo-test', appUrl: 'http://app.test/' },
   };
   const page = setup(ctx);
   page.onLoad?.(options.query ?? {});

@@ -1,10 +1,11 @@
 import type { SignInReply } from '@contract';
 import type { PageContext } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
+import { openPendingLink } from '@/common/links';
 
 export const HOME = '/pages/index/index';
 
-/** What both sign-in pages do with a successful reply. */
+/** What both sign-in pages do with a successful reply: home, and above it a page's link opened before. */
 export function completeSignIn(ctx: PageContext, data: SignInReply): void {
   ctx.api.shou('登录成功');
   const { storage, nav } = ctx.platform;
@@ -12,4 +13,5 @@ export function completeSignIn(ctx: PageContext, data: SignInReply): void {
   storage.set(StorageKey.userInfo, data.userInfo);
   storage.set(StorageKey.userId, data.userInfo.userId);
   nav.switchTab(HOME);
+  openPendingLink(ctx);
 }

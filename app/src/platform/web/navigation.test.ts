@@ -8,22 +8,27 @@ import { on, stack, type StackEntry } from './stack';
  */
 function fakeWindow(limit = 50) {
   let entries: unknown[] = [null];
+  /** The address of each entry, as the address bar shows it there. */
+  let urls: string[] = ['/?from=qr#/pages/gone/gone'];
   let index = 0;
   let writes = 0;
   const pops: ((e: { state: unknown }) => void)[] = [];
   const fire = () => pops.forEach((l) => l({ state: entries[index] }));
   const history = {
-    pushState: (state: unknown) => {
+    pushState: (state: unknown, _title: string, url?: string) => {
       writes += 1;
       entries = [...entries.slice(0, index + 1), state];
+      urls = [...urls.slice(0, index + 1), url ?? urls[index]];
       index += 1;
       if (entries.length > limit) {
         entries.shift();
+        urls.shift();
         index -= 1;
       }
     },
-    replaceState: (state: unknown) => {
+    replaceState: (state: unknown, _title: string, url?: string) => {
       entries[index] = state;
+      if (url !== undefined) urls[index] = url;
     },
     go: (n: number) => {
       const to = index + n;
@@ -35,6 +40,7 @@ function fakeWindow(limit = 50) {
   };
   const win = {
     history,
+    location: { pathname: '/', search: '?from=qr' },
     addEventListener: (type: string, l: (e: { state: unknown }) => void) => {
       if (type === 'popstate') pops.push(l);
     },
@@ -49,6 +55,7 @@ function fakeWindow(limit = 50) {
       fire();
     },
     position: () => ({ index, length: entries.length, writes }),
+    address: () => urls[index],
   };
 }
 
@@ -76,6 +83,40 @@ beforeEach(() => {
 });
 
 describe('web page stack', () => {
+  it('the address shows the visible page and its query; the start page is the bare address', async () => {
+    const at = '/?from=qr';
+    expect(w.address()).toBe(at);
+    nav.push('/pages/a/a?id=7&name=%E5%AE%9D%E9%A9%AC');
+    expect(w.address()).toBe(`${at}#/pages/a/a?id=7&name=%E5%AE%9D%E9%A9%AC`);
+    nav.push('/pages/b/b');
+    nav.replace('/pages/c/c?x=1');
+    expect(w.address()).toBe(`${at}#/pages/c/c?x=1`);
+    nav.back();
+    await flush();
+    expect(w.address()).toBe(`${at}#/pages/a/a?id=7&name=%E5%AE%9D%E9%A9%AC`);
+    w.userBack();
+    await flush();
+    expect(w.address()).toBe(at);
+    nav.switchTab('/pages/mine/mine');
+    expect(w.address()).toBe(`${at}#/pages/mine/mine`);
+    nav.push('/pages/a/a');
+    nav.switchTab('/pages/index/index');
+    await flush();
+    expect(w.address()).toBe(at);
+  });
+
+  it('beyond the history bound the address still follows the top page, forward and back', async () => {
+    for (let i = 0; i < HISTORY_BOUND + 5; i++) nav.push(`/pages/p/p?n=${i}`);
+    expect(w.address()).toBe(`/?from=qr#/pages/p/p?n=${HISTORY_BOUND + 4}`);
+    w.userBack();
+    await flush();
+    await flush();
+    expect(w.address()).toBe(`/?from=qr#/pages/p/p?n=${HISTORY_BOUND + 3}`);
+    nav.back(3);
+    await flush();
+    expect(w.address()).toBe(`/?from=qr#/pages/p/p?n=${HISTORY_BOUND}`);
+  });
+
   it('starts at the entry tab, shown', () => {
     expect(stack.activeTab?.path).toBe('/pages/index/index');
     expect(stack.activeTab?.shown).toBe(true);

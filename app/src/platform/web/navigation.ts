@@ -1,5 +1,5 @@
 import type { Navigation } from '../types';
-import { emit, newEntry, parseUrl, stack, visibleEntry, type StackEntry } from './stack';
+import { emit, entryUrl, newEntry, parseUrl, stack, visibleEntry, type StackEntry } from './stack';
 
 /**
  * Most history entries the app keeps above its first one. Browsers keep a bounded history (Chromium 50
@@ -13,6 +13,9 @@ export const HISTORY_BOUND = 30;
  * stack up to `HISTORY_BOUND` entries, so the phone's back gesture (or the browser's back button) goes back
  * one page however deep the stack grows. Every entry carries its position (`{ quelvo: n }`): a history move
  * is told by where it lands, so the app's own moves are never mistaken for the user's.
+ *
+ * The address shows the visible page: the start page's is the app's own address, every other page's adds
+ * "#" and the page's path and query, so a reload or a shared address can open it again.
  */
 export function createWebNavigation(
   isTab: (path: string) => boolean,
@@ -22,6 +25,25 @@ export function createWebNavigation(
   let position = 0;
   /** The highest position whose entry exists (entries above `position` are left by steps back). */
   let highest = 0;
+  /** A history move of the app's own is on its way to this position: the address is written when it lands. */
+  let landing: number | null = null;
+  let startPath = '';
+  let base = '';
+
+  function addressOf(entry: StackEntry | null): string {
+    if (!entry || (entry.path === startPath && !stack.pages.length)) return base;
+    return `${base}#${entryUrl(entry)}`;
+  }
+
+  function go(steps: number): void {
+    landing = position + steps;
+    win.history.go(steps);
+  }
+
+  /** The address of the visible page on the current history entry. */
+  function writeAddress(): void {
+    if (landing === null) win.history.replaceState({ quelvo: position }, '', addressOf(visibleEntry()));
+  }
 
   /** Pages the back gesture can close: every pushed page, but never the last page when no tab is under it. */
   const removable = () => stack.pages.length - (stack.activeTab ? 0 : 1);
@@ -30,7 +52,7 @@ export function createWebNavigation(
   function syncHistory(reuseForward = false): void {
     const target = Math.min(Math.max(0, removable()), HISTORY_BOUND);
     if (target < position) {
-      win.history.go(target - position);
+      go(target - position);
       position = target;
       return;
     }
@@ -38,14 +60,16 @@ export function createWebNavigation(
     // entry just left is still there, ahead
     const ahead = reuseForward ? Math.min(target, highest) : position;
     if (ahead > position) {
-      win.history.go(ahead - position);
+      go(ahead - position);
       position = ahead;
     }
+    const wrote = position < target;
     for (; position < target;) {
       position += 1;
-      win.history.pushState({ quelvo: position }, '');
+      win.history.pushState({ quelvo: position }, '', addressOf(visibleEntry()));
     }
     if (!reuseForward || target > highest) highest = position;
+    if (!wrote) writeAddress();
   }
 
   function syncShown(before: StackEntry | null): void {
@@ -77,18 +101,25 @@ export function createWebNavigation(
   const nav = {
     start(url: string) {
       const { path } = parseUrl(url);
-      win.history.replaceState({ quelvo: 0 }, '');
+      startPath = path;
+      base = `${win.location.pathname}${win.location.search}`;
+      win.history.replaceState({ quelvo: 0 }, '', base);
       if (isTab(path)) openTab(path);
       else stack.pages.push(newEntry(url, false));
       syncShown(null);
       win.addEventListener('popstate', (event: PopStateEvent) => {
         const state = event.state as { quelvo?: unknown } | null;
         const at = typeof state?.quelvo === 'number' ? state.quelvo : 0;
-        // where the app itself moved: nothing more to do
-        if (at === position) return;
+        // where the app itself moved: nothing more to do than show the page's address
+        if (at === position) {
+          landing = null;
+          writeAddress();
+          return;
+        }
+        landing = null;
         if (at > position) {
           // a step forward is not a page to open again: back to where the app stands
-          win.history.go(position - at);
+          go(position - at);
           return;
         }
         // the user went back (one step, or several from the browser's list)

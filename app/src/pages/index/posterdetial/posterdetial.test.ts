@@ -3,9 +3,10 @@ import { fakeImage } from '@/platform/fake';
 import { openPage, settle } from '@/testing/openPage';
 import { ALLOW_IN_BROWSER, posterComposerPage } from './posterdetial';
 import { cut, posterSteps } from './posterLayout';
+import { qrSteps } from '@/common/qrCode';
 
 function open() {
-  const opened = openPage(posterComposerPage, { query: { id: '5' } });
+  const opened = openPage(posterComposerPage, { query: { id: '5' }, storage: { userId: 7 } });
   return opened;
 }
 
@@ -21,16 +22,26 @@ describe('poster composer', () => {
       { posterId: '5' },
     );
     await settle();
-    expect(fake.canvas.loaded).toEqual(['/p/5.png', '/static/infoimg.png', '/static/images/main/27.png']);
-    expect(fake.lastDraw()).toEqual([
+    expect(fake.canvas.loaded).toEqual(['/p/5.png', '/static/infoimg.png']);
+    const steps = fake.lastDraw()!;
+    // the default code: the dealer's shop link drawn as a QR code in its square, between panel and caption
+    const shopCode = qrSteps('http://app.test/#/pages/market/shop/shop?id=7', 236, 460, 70);
+    expect(steps).toEqual([
       { kind: 'fill', color: '#ffffff', x: 0, y: 0, width: 350, height: 580 },
       { kind: 'image', src: '/p/5.png', x: 0, y: 0, width: 350, height: 580 },
       { kind: 'image', src: '/static/infoimg.png', x: 20, y: 430, width: 300, height: 110 },
-      { kind: 'image', src: '/static/images/main/27.png', x: 236, y: 460, width: 70, height: 70 },
+      ...shopCode,
       { kind: 'text', text: '我的邀请码', x: 235, y: 450, color: '#333333', size: 12 },
       { kind: 'text', text: '春季新车', x: 40, y: 483, color: '#333333', size: 18 },
       { kind: 'text', text: '邀请你加入', x: 40, y: 510, color: '#666666', size: 12 },
     ]);
+    expect(shopCode[0]).toEqual({ kind: 'fill', color: '#ffffff', x: 236, y: 460, width: 70, height: 70 });
+    for (const s of shopCode.slice(1)) {
+      expect(s).toMatchObject({ kind: 'fill', color: '#000000' });
+      if (s.kind !== 'fill') continue;
+      expect(s.x).toBeGreaterThanOrEqual(236);
+      expect(s.x + s.width).toBeLessThanOrEqual(306);
+    }
     expect(fake.ui.loading).toBe(false);
   });
 
@@ -61,7 +72,7 @@ describe('poster composer', () => {
     expect(texts(fake.lastDraw())[2]).toBe('');
     expect(fake.canvas.draws.length - before).toBe(5);
     // nothing is fetched again on a keystroke
-    expect(fake.canvas.loaded).toHaveLength(3);
+    expect(fake.canvas.loaded).toHaveLength(2);
   });
 
   it('a refused poster draws nothing, and typing then draws nothing either', async () => {

@@ -1,16 +1,10 @@
 import { reactive } from 'vue';
 import { Errno } from '@contract';
-import { definePage } from '@/common/page';
+import { definePage, pageUrl } from '@/common/page';
+import { pageLink } from '@/common/links';
+import { StorageKey } from '@/common/storageKeys';
 import { uploadFile } from '@/common/uplodingImg';
-import {
-  DEFAULT_CODE,
-  EXPORT_SIZE,
-  PANEL_IMAGE,
-  posterSteps,
-  SURFACE,
-  SURFACE_HEIGHT,
-  SURFACE_WIDTH,
-} from './posterLayout';
+import { EXPORT_SIZE, PANEL_IMAGE, posterSteps, SURFACE, SURFACE_HEIGHT, SURFACE_WIDTH } from './posterLayout';
 
 /** Said where the browser has no permission settings a page could open. */
 export const ALLOW_IN_BROWSER = '请在浏览器的网站设置中允许本站保存图片后重试';
@@ -25,7 +19,8 @@ export const posterComposerPage = definePage((ctx) => {
     /** Title and content drawn on the picture; they follow the inputs. */
     aaa: '',
     bbb: '邀请你加入',
-    imgCode: DEFAULT_CODE,
+    /** An uploaded code picture; empty: the code of the dealer's shop link. */
+    imgCode: '',
     /** The poster's own title, drawn until either input is first edited. */
     posterTitle: '',
     edited: false,
@@ -33,11 +28,18 @@ export const posterComposerPage = definePage((ctx) => {
     saving: false,
   });
 
+  /** The dealer's own shop, as a link anyone can open. */
+  function shopLink(): string {
+    const me = String(platform.storage.get(StorageKey.userId) ?? '');
+    return pageLink(ctx, pageUrl('/pages/market/shop/shop', { id: me }));
+  }
+
   function draw(): void {
     if (!data.image) return;
     const title = data.edited ? data.aaa : data.posterTitle;
     platform.ui.showLoading('生成海报中');
-    platform.canvas.draw(SURFACE, posterSteps(data.image, data.imgCode, title, data.bbb));
+    const code = data.imgCode ? { src: data.imgCode } : { link: shopLink() };
+    platform.canvas.draw(SURFACE, posterSteps(data.image, code, title, data.bbb));
     platform.ui.hideLoading();
   }
 
@@ -56,7 +58,7 @@ export const posterComposerPage = definePage((ctx) => {
         if (res.errno !== Errno.ok) return;
         data.image = res.data.url;
         data.posterTitle = res.data.title;
-        loadAndDraw(data.image, PANEL_IMAGE, data.imgCode);
+        loadAndDraw(data.image, PANEL_IMAGE);
       });
     },
 

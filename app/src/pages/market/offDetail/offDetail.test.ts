@@ -22,7 +22,9 @@ describe('store quote detail', () => {
 
     page.onTitleButton();
     await settle();
-    expect(fake.clipboard).toEqual(['现车 凯美瑞 ￥16.58万元']);
+    expect(fake.clipboard).toEqual([
+      '现车 凯美瑞 ￥16.58万元 http://app.test/#/pages/market/offDetail/offDetail?id=12',
+    ]);
   });
 
   it('toasts errmsg of a refused detail', async () => {

@@ -1,6 +1,7 @@
 import { Errno } from '@contract';
 import { reactive } from 'vue';
-import { definePage } from '@/common/page';
+import { definePage, pageUrl } from '@/common/page';
+import { pageLink } from '@/common/links';
 import { StorageKey } from '@/common/storageKeys';
 import { datePart, parseUrlList } from '@/common/format';
 
@@ -41,10 +42,11 @@ export const offDetailPage = definePage((ctx) => {
         { noToken: true },
       );
     },
-    /** "分享": copies the quote's line for pasting into a chat. */
+    /** "分享": copies the quote's line and its link for pasting into a chat. */
     onTitleButton(): void {
       if (!data.title) return;
-      const text = `${data.title} ${data.cartype} ￥${data.actualprice}万元`;
+      const link = pageLink(ctx, pageUrl('/pages/market/offDetail/offDetail', { id: data.id }));
+      const text = `${data.title} ${data.cartype} ￥${data.actualprice}万元 ${link}`;
       platform.device.setClipboard(text).then(
         () => api.shou('已复制，可粘贴分享'),
         () => api.shou('复制失败'),
