@@ -116,6 +116,25 @@ test('signing in with an SMS code', async ({ page, service }) => {
   expect(me.data.mobile).toBe(mobile);
 });
 
+test('the whole agreement line ticks its box; its links open their pages and tick nothing', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('alert').filter({ hasText: '请登录' })).toBeVisible();
+  const line = page.locator('.auth__agree');
+  const box = (await line.boundingBox())!;
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  // the words before the links tick it, and again untick it
+  const sentence = page.getByText('点击登陆即表示同意');
+  await sentence.tap({ position: { x: 12, y: 6 } });
+  await expect(page.locator('.check--on')).toHaveCount(1);
+  await sentence.tap({ position: { x: 40, y: 6 } });
+  await expect(page.locator('.check--on')).toHaveCount(0);
+  await page.getByText('《用户协议》').tap();
+  await expect(page.locator('.titlebar__title').last()).toHaveText('用户协议');
+  await page.goBack();
+  await expect(page.locator('.page--stacked')).toHaveCount(1);
+  await expect(page.locator('.check--on')).toHaveCount(0);
+});
+
 test('the agreement opens from the sign-in page and goes back', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('alert').filter({ hasText: '请登录' })).toBeVisible();
