@@ -82,6 +82,14 @@ test('an enterprise registers, signs in, verifies and gets its merchant features
   await expect(page.locator('.mine__label')).toHaveText('未认证');
   await page.getByText('认证资料').click();
 
+  // the read-only name reads as text, not in the grey of the hints
+  const name = page.getByPlaceholder('请输入您的真实姓名');
+  await expect(name).toHaveValue('钱进');
+  const colours = await name.evaluate((el) => [
+    getComputedStyle(el).color,
+    getComputedStyle(el, '::placeholder').color,
+  ]);
+  expect(colours).toEqual(['rgb(34, 34, 34)', 'rgb(153, 153, 153)']);
   await page.getByPlaceholder('请输入您的身份证号码').fill('11010519491231002X');
   await page.getByPlaceholder('请输入您的店铺名称').fill('钱进汽车旗舰店');
   await takePhoto(page, '身份证正面');
