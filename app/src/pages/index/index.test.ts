@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, settle } from '@/testing/openPage';
+import { DEFAULT_AVATAR } from '@/common/avatar';
 import { indexPage } from './index';
 
 const user = (over: Record<string, unknown> = {}) => ({
@@ -46,6 +47,11 @@ describe('home page loading', () => {
     expect(page.data.videos).toHaveLength(3);
     show();
     expect(fake.open()).toHaveLength(3);
+  });
+
+  it('draws the same default picture as the mine tab for a user without an avatar', async () => {
+    const { page } = await home(user({ avatar: '' }));
+    expect(page.data.url).toBe(DEFAULT_AVATAR);
   });
 
   it('sends a signed-out user to the login page with "请登录"', async () => {

@@ -5,6 +5,7 @@ import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import { gate } from '@/common/accessGate';
 import { datePart, firstOfList } from '@/common/format';
 import { StorageKey } from '@/common/storageKeys';
+import { avatarOf } from '@/common/avatar';
 
 /** 1 open, 2 merchant gate with address test, 3 service gate (the same checks, from the second menu). */
 export type GateKind = 1 | 2 | 3;
@@ -90,7 +91,7 @@ export const indexPage = definePage((ctx) => {
           const info = res.data;
           data.myuserInfo = info;
           data.nickname = info.username;
-          data.url = info.avatar;
+          data.url = avatarOf(info.avatar);
           data.address = info.companyAddress;
           data.SuserInfo = info.rType;
         } else if (res?.errno === Errno.notSignedIn) {

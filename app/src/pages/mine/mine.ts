@@ -4,8 +4,8 @@ import { Errno, type UserInfo } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
 import { diction, ENTERPRISE_FORM, PERSONAL_FORM, tips } from '@/common/uplodingImg';
+import { avatarOf, DEFAULT_AVATAR } from '@/common/avatar';
 
-export const DEFAULT_AVATAR = '/static/images/main/1.jpg';
 export const PROFILE_PAGE = '/pages/mine/mine_user/mine_user';
 export const REFUSAL_PAGE = '/pages/mine/Fail/Fail';
 
@@ -66,7 +66,7 @@ export const minePage = definePage((ctx) => {
           const u = res.data;
           Object.assign(data, {
             nickname: u.username,
-            url: u.avatar || DEFAULT_AVATAR,
+            url: avatarOf(u.avatar),
             siname: u.companyName,
             attestation: u.attestation,
             SuserInfo: u.rType,

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE, sendToLogin } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
 import { uploadFile } from '@/common/uplodingImg';
-import { DEFAULT_AVATAR } from '../mine';
+import { avatarOf, DEFAULT_AVATAR } from '@/common/avatar';
 
 export const CANCELLATION_PAGE = '/pages/mine/cancellation/cancellation';
 
@@ -18,7 +18,7 @@ export const mineUserPage = definePage((ctx) => {
         if (res.errno === Errno.ok) {
           Object.assign(data, {
             nickname: res.data.username,
-            url: res.data.avatar || DEFAULT_AVATAR,
+            url: avatarOf(res.data.avatar),
             siname: res.data.companyName,
             type: res.data.type,
           });

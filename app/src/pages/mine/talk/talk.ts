@@ -4,7 +4,7 @@ import { definePage, sendToLogin } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
 import type { ImInstance, ImMessage } from '@/platform/types';
 import { CHAT_PAGE } from '../kefu/kefu';
-import { DEFAULT_AVATAR } from '../mine';
+import { DEFAULT_AVATAR } from '@/common/avatar';
 
 export { CHAT_PAGE };
 export const ENTRY_PAGE = '/pages/mine/kefu/kefu';
