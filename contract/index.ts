@@ -48,4 +48,3 @@ export type ResOf<P extends ApiPath> = Api[P]['res'];
 
 /** The context path the service is mounted under. */
 export const CONTEXT_PATH = '/qvo';
-export const DEFAULT_PORT = 8083;

@@ -1,4 +1,3 @@
 /** Input rules both sides apply. */
 export const MOBILE_PATTERN = /^1[345789]\d{9}$/;
 export const PAY_PASSWORD_PATTERN = /^\d{6}$/;
-export const SMS_CODE_PATTERN = /^\d{6}$/;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { datePart, firstOfList, maskId, maskPhone, parseUrlList, wan } from './format';
+import { datePart, firstOfList, maskPhone, parseUrlList, wan } from './format';
 
 describe('format helpers', () => {
   it.each([
@@ -23,11 +23,9 @@ describe('format helpers', () => {
     expect(firstOfList('')).toBe('');
   });
 
-  it('masks phone and ID numbers', () => {
+  it('masks phone numbers', () => {
     expect(maskPhone('13812345678')).toBe('138****5678');
     expect(maskPhone('12345')).toBe('12345');
-    expect(maskId('310101199001011234')).toBe('3101**********1234');
-    expect(maskId('12345678')).toBe('12345678');
   });
 
   it('reads a JSON list of URLs, a broken text as none', () => {

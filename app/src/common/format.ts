@@ -25,13 +25,6 @@ export function maskPhone(mobile: string | null | undefined): string {
   return mobile.length >= 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
 }
 
-/** An ID number with all but the first and last few characters hidden. */
-export function maskId(id: string | null | undefined, head = 4, tail = 4): string {
-  if (!id) return '';
-  if (id.length <= head + tail) return id;
-  return id.slice(0, head) + '*'.repeat(id.length - head - tail) + id.slice(id.length - tail);
-}
-
 /** A list of image URLs sent as JSON array text; a broken text reads as no images. */
 export function parseUrlList(text: string | null | undefined): string[] {
   if (!text) return [];

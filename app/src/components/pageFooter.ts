@@ -1,5 +1,3 @@
-/** Share of the screen width each edge strip covers. */
-export const STRIP_SHARE = 100 / 750;
 /** How far (in pixels) a swipe must travel to close the page. */
 export const SWIPE_DISTANCE = 50;
 /** A touch that moves less than this (in pixels) either way is a tap, handed to the control under the strip. */
