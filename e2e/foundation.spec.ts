@@ -6,6 +6,8 @@ const dialog = (page: Page) => page.getByRole('dialog');
 
 /** A one-finger horizontal swipe across the middle of the screen. */
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  // a page still sliding in ignores swipes: start once it has arrived, as a finger would
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'));
   const cdp = await page.context().newCDPSession(page);
   const y = 400;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
