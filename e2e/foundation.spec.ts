@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { drag, test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const home = (page: Page) => page.locator('.home');
@@ -8,15 +8,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   // a page still sliding in ignores swipes: start once it has arrived, as a finger would
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'));
-  const cdp = await page.context().newCDPSession(page);
-  const y = 400;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 4; i++) {
-    const x = fromX + ((toX - fromX) * i) / 4;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drag(page, [fromX, 400], [toX, 400], 4);
 }
 
 test('a fresh start asks for a sign-in, then the home tab shows the account and the seeded feeds', async ({

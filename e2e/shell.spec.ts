@@ -1,4 +1,11 @@
-import { test, expect, tokenOf } from './fixtures';
+import type { Page } from '@playwright/test';
+import { drag, test, expect, tokenOf } from './fixtures';
+
+/** From the home tab: the mine tab, then the customer register. */
+async function openRegister(page: Page): Promise<void> {
+  await page.locator('.tabbar:visible').getByText('我的').click();
+  await page.getByText('客户管理').click();
+}
 
 test('a list shorter than its view goes on to its next pages by itself', async ({ page, signIn, service }) => {
   // 华东汽贸 keeps five sources: nine more make two pages, the second of four
@@ -11,8 +18,7 @@ test('a list shorter than its view goes on to its next pages by itself', async (
     });
   }
   await signIn(page, '13800000001');
-  await page.locator('.tabbar:visible').getByText('我的').click();
-  await page.getByText('客户管理').click();
+  await openRegister(page);
   await page.getByRole('button', { name: '添加' }).click();
   await page.locator('.cform [data-test=source]').click();
   const rows = page.locator('.slist__row');
@@ -61,38 +67,25 @@ test('a vertical drag that starts on an edge strip scrolls the page; a sideways 
   signIn,
 }) => {
   await signIn(page, '13800000001');
-  await page.locator('.tabbar:visible').getByText('我的').click();
-  await page.getByText('客户管理').click();
+  await openRegister(page);
   const register = page.locator('section.page--stacked').last();
   await expect(register.locator('.clist__row').first()).toBeVisible();
   // the page has slid in
   await expect(register).not.toHaveClass(/slide-enter-active/);
   const body = register.locator('.page__body');
-  const cdp = await page.context().newCDPSession(page);
-  const drag = async (from: [number, number], to: [number, number]) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
-    for (let i = 1; i <= 8; i++) {
-      const x = from[0] + ((to[0] - from[0]) * i) / 8;
-      const y = from[1] + ((to[1] - from[1]) * i) / 8;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
   for (const x of [12, 378]) {
     const before = await body.evaluate((el) => el.scrollTop);
-    await drag([x, 700], [x + 4, 300]);
+    await drag(page, [x, 700], [x + 4, 300]);
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 300);
   }
   await expect(page.locator('section.page--stacked')).toHaveCount(1);
-  await drag([12, 500], [120, 510]);
+  await drag(page, [12, 500], [120, 510]);
   await expect(page.locator('section.page--stacked')).toHaveCount(0);
-  await cdp.detach();
 });
 
 test('a swipe started while a page is still sliding in leaves it open', async ({ page, signIn }) => {
   await signIn(page, '13800000001');
-  await page.locator('.tabbar:visible').getByText('我的').click();
-  await page.getByText('客户管理').click();
+  await openRegister(page);
   const register = page.locator('section.page--stacked');
   await expect(register.locator('.clist__row').first()).toBeVisible();
   await expect(register).not.toHaveClass(/slide-enter-active/);
