@@ -10,6 +10,7 @@ import type { CatalogueApi } from './catalogue';
 import type { VideoApi } from './video';
 import type { AgentApi } from './im';
 import type { MarketingApi } from './marketing';
+import type { LiveApi } from './live';
 
 export * from './envelope';
 export * from './user';
@@ -25,6 +26,7 @@ export * from './catalogue';
 export * from './video';
 export * from './im';
 export * from './marketing';
+export * from './live';
 
 /** Every endpoint: path → request and reply `data` shapes. Each group adds its own interface here. */
 export interface Api
@@ -40,7 +42,8 @@ export interface Api
     CatalogueApi,
     VideoApi,
     AgentApi,
-    MarketingApi {}
+    MarketingApi,
+    LiveApi {}
 
 export type ApiPath = keyof Api;
 export type ReqOf<P extends ApiPath> = Api[P]['req'];

@@ -17,6 +17,7 @@ import { createRedisHub } from './messaging/redisHub';
 import { MAX_FRAME_BYTES, registerMessaging } from './messaging/socket';
 import { registerSecurityHeaders } from './plugins/securityHeaders';
 import { registerRateLimits } from './plugins/rateLimits';
+import { registerLive } from './live/stream';
 
 export interface BuildOptions {
   opened: Opened;
@@ -80,6 +81,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
         for (const routes of signedInRoutes) await signedIn.register(routes, { ctx });
       });
       registerMessaging(api, ctx, hub);
+      registerLive(api, ctx);
     },
     { prefix: CONTEXT_PATH },
   );

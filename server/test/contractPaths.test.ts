@@ -33,6 +33,7 @@ const ACCESS: Record<ApiPath | ImPath, 'open' | 'signedIn' | 'agent'> = {
   '/carOrder/index': 'signedIn',
   '/carOrder/info': 'signedIn',
   '/carOrder/history': 'signedIn',
+  '/live/ticket': 'signedIn',
   '/carOrder/payment': 'signedIn',
   '/carOrder/uploadDocuments': 'signedIn',
   '/carPhoto/create': 'signedIn',

@@ -15,6 +15,7 @@ export interface Database {
   consumption: ConsumptionTable;
   car_order: CarOrderTable;
   order_event: OrderEventTable;
+  live_event: LiveEventTable;
   looking_car: LookingCarTable;
   car_details: CarDetailsTable;
   attestation: AttestationTable;
@@ -467,4 +468,14 @@ export interface ShopTable {
   latitude: number | null;
   longitude: number | null;
   update_time: string;
+}
+
+/** What the live stream sends a user: one row per user told, ids increasing, kept so a reconnect resumes. */
+export interface LiveEventTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  /** The JSON of the event (`LiveEvent`). */
+  data: string;
+  at: string;
 }

@@ -9,6 +9,7 @@ import {
 } from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
 import type { CarOrderTable, Database } from '../db/schema';
+import { emitLive } from '../live/events';
 import { Refusal } from './refusal';
 import { toYuan } from './money';
 import { stamp } from './time';
@@ -130,6 +131,7 @@ export async function advanceOrder(
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) throw new Refusal(Errno.failure, REFUSED[action]);
     await recordEvent(trx, order.id, action, side, now, eventReason(action, changes));
+    await emitLive(trx, toldOf(order, side), { kind: 'order', orderId: order.id, action, orderStatus: to }, now);
     await settleMoney(trx, order, to, now);
     return to;
   });
@@ -140,6 +142,13 @@ function eventReason(action: OrderAction, changes: Changes): string {
   if (action === 'refuseAdvance') return changes.m_cause ?? '';
   if (action === 'cancel') return changes.c_cause ?? '';
   return '';
+}
+
+/** Who hears of a change live: the other side of the order, both sides of the operator's decision. */
+export function toldOf(order: Pick<OrderRow, 'buyer_id' | 'seller_id'>, side: Side): number[] {
+  if (side === 'buyer') return [order.seller_id];
+  if (side === 'seller') return [order.buyer_id];
+  return [order.buyer_id, order.seller_id];
 }
 
 /** One line of an order's history, written in the transaction of the change it tells of. */

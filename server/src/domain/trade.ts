@@ -3,6 +3,7 @@ import type { CarDetails, LookingCar } from '../../../contract';
 import { Errno, OrderStatus, REQUEST_RELEASING_STATES } from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
 import type { CarDetailsTable, LookingCarTable } from '../db/schema';
+import { emitLive } from '../live/events';
 import { recordEvent } from './orders';
 import { Refusal } from './refusal';
 import { toYuan } from './money';
@@ -207,6 +208,12 @@ export async function createOrder(db: Db, now: number, buyerId: number, input: C
       throw err;
     }
     await recordEvent(trx, order.id, 'depositPaid', 'buyer', now);
+    await emitLive(
+      trx,
+      [quote.user_id],
+      { kind: 'order', orderId: order.id, action: 'depositPaid', orderStatus: OrderStatus.awaitingPayment },
+      now,
+    );
     return order.id;
   });
 }

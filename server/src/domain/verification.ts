@@ -1,3 +1,4 @@
+import { emitLive } from '../live/events';
 import type { Insertable, Selectable } from 'kysely';
 import { writeTransaction, type Db } from '../db/connection';
 import type { AttestationTable, UserTable } from '../db/schema';
@@ -181,6 +182,7 @@ export async function review(
         .set({ attestation: Attestation.refused, remark: decision.reason })
         .where('id', '=', user.id)
         .execute();
+      await emitLive(trx, [user.id], { kind: 'verification', approved: false }, now);
       return { address: user.company_address };
     }
     const address = decision.address?.trim() || user.applied_address || user.company_address;
@@ -200,6 +202,7 @@ export async function review(
       })
       .where('id', '=', user.id)
       .execute();
+    await emitLive(trx, [user.id], { kind: 'verification', approved: true }, now);
     if (address) {
       await trx
         .updateTable('user')

@@ -1,3 +1,4 @@
+import { emitLive } from '../live/events';
 import { writeTransaction, type Db } from '../db/connection';
 import { Errno } from '../../../contract';
 import { Refusal } from './refusal';
@@ -62,6 +63,7 @@ export async function payWithdrawal(db: Db, id: number, now: number): Promise<vo
       .executeTakeFirst();
     if (!row || Number(taken.numUpdatedRows) !== 1) throw new NotPending(id);
     await trx.updateTable('consumption').set({ type: EntryState.settled }).where('id', '=', row.entry_id).execute();
+    await emitLive(trx, [row.user_id], { kind: 'withdrawal', withdrawalId: id, status: WithdrawalStatus.paid }, now);
   });
 }
 
@@ -89,6 +91,7 @@ export async function refuseWithdrawal(db: Db, id: number, reason: string, now: 
       at: now,
     });
     await trx.updateTable('withdrawal').set({ refund_entry_id: entryId }).where('id', '=', id).execute();
+    await emitLive(trx, [row.user_id], { kind: 'withdrawal', withdrawalId: id, status: WithdrawalStatus.refused }, now);
   });
 }
 

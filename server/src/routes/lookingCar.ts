@@ -25,6 +25,8 @@ import { ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
 import { pageOf, pageParams } from './paging';
 import { existingId } from '../domain/ids';
+import { writeTransaction } from '../db/connection';
+import { emitLive } from '../live/events';
 import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
 import {
   CarDetails,
@@ -252,26 +254,35 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
       if (deposit > actual) throw new Refusal(Errno.badInput, '车辆定金不能高于购车价格');
       const photos = parsePhotoList(b.carUrl);
       if (typeof photos === 'string') throw new Refusal(Errno.badInput, photos);
-      const { id } = await db
-        .insertInto('car_details')
-        .values({
-          looking_car_id: request.id,
-          user_id: userId,
-          brand: b.brand.trim(),
-          car_title: b.carTitle.trim(),
-          appearance: b.appearance.trim(),
-          trim: b.trim.trim(),
-          guide_price_fen: guide,
-          actual_price_fen: actual,
-          earnest_money_fen: deposit,
-          user_name: b.userName.trim(),
-          phone: b.phone,
-          car_url: JSON.stringify(photos),
-          remark: (b.remark ?? '').trim(),
-          add_time: now(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const { id } = await writeTransaction(db, async (trx) => {
+        const quote = await trx
+          .insertInto('car_details')
+          .values({
+            looking_car_id: request.id,
+            user_id: userId,
+            brand: b.brand.trim(),
+            car_title: b.carTitle.trim(),
+            appearance: b.appearance.trim(),
+            trim: b.trim.trim(),
+            guide_price_fen: guide,
+            actual_price_fen: actual,
+            earnest_money_fen: deposit,
+            user_name: b.userName.trim(),
+            phone: b.phone,
+            car_url: JSON.stringify(photos),
+            remark: (b.remark ?? '').trim(),
+            add_time: now(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await emitLive(
+          trx,
+          [request.user_id],
+          { kind: 'quote', lookingCarId: request.id, quoteId: quote.id },
+          ctx.now(),
+        );
+        return quote;
+      });
       return ok({ id });
     },
   );

@@ -1,0 +1,42 @@
+import type { Transaction } from 'kysely';
+import type { LiveEvent } from '../../../contract';
+import type { Db } from '../db/connection';
+import type { Database } from '../db/schema';
+import { stamp } from '../domain/time';
+
+/**
+ * Tells users of a change, in the transaction of the change: the rows are the stream's source, so an event
+ * is sent once the change is committed and never for one rolled back.
+ */
+export async function emitLive(
+  trx: Transaction<Database> | Db,
+  userIds: readonly number[],
+  event: LiveEvent,
+  now: number,
+): Promise<void> {
+  const users = [...new Set(userIds)];
+  if (!users.length) return;
+  const data = JSON.stringify(event);
+  await trx
+    .insertInto('live_event')
+    .values(users.map((user_id) => ({ user_id, kind: event.kind, data, at: stamp(now) })))
+    .execute();
+}
+
+export interface LiveRow {
+  id: number;
+  user_id: number;
+  data: string;
+}
+
+/** A user's events after an id, oldest first. */
+export async function liveEventsAfter(db: Db, userId: number, after: number, limit = 500): Promise<LiveRow[]> {
+  return db
+    .selectFrom('live_event')
+    .select(['id', 'user_id', 'data'])
+    .where('user_id', '=', userId)
+    .where('id', '>', after)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
