@@ -48,6 +48,10 @@ export function registerLive(api: FastifyInstance, ctx: ServerContext, hub: Live
     }
   };
   const watcher = setInterval(watch, WATCH_MS);
+  // a change made through this service is sent as soon as its reply has gone, not at the next tick
+  api.addHook('onResponse', async (req) => {
+    if (streams && req.method !== 'GET') watch();
+  });
   watcher.unref();
   // before the server waits for its connections to end: the streams would never end by themselves
   api.addHook('preClose', async () => {

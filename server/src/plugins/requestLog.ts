@@ -9,8 +9,10 @@ export function registerRequestLog(app: FastifyInstance, slowMs: number): void {
   app.addHook('onResponse', (request, reply, done) => {
     const ms = reply.elapsedTime;
     const status = reply.statusCode;
+    // a live stream is open for as long as the page is: its length says nothing
+    const streaming = String(reply.raw.getHeader('content-type') ?? '').startsWith('text/event-stream');
     if (status >= 500) request.log.error({ req: request, status, ms: Math.round(ms) }, 'request failed');
-    else if (ms >= slowMs) request.log.warn({ req: request, status, ms: Math.round(ms) }, 'slow request');
+    else if (ms >= slowMs && !streaming) request.log.warn({ req: request, status, ms: Math.round(ms) }, 'slow request');
     else request.log.debug({ req: request, status, ms }, 'request');
     done();
   });
