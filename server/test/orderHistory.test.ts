@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CarOrder, OrderEvent } from '../../contract';
 import { writeTransaction } from '../src/db/connection';
 import { setPayPassword } from '../src/domain/payPassword';
-import { createOrder } from '../src/domain/trade';
+import { takeQuoteOnRequest } from '../src/db/seed/orders';
 import { move, Movement } from '../src/domain/wallet';
 import { commands } from '../src/ops/orders';
 import { startTestServer, type TestServer } from './harness';
@@ -28,42 +28,19 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 /** A fresh order on a fresh quote of the seller's, with the supplier's remark on it. */
-async function newOrder(remark = ''): Promise<number> {
-  const { db } = s.ctx;
-  const request = await db
-    .insertInto('looking_car')
-    .values({
-      user_id: BUYER,
-      batch: 'h',
-      brand: '宝马',
-      vehicletype: 'X3',
-      appearance: '白',
-      trim: '棕',
-      add_time: '',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const quote = await db
-    .insertInto('car_details')
-    .values({
-      looking_car_id: request.id,
-      user_id: SELLER,
-      brand: '宝马',
-      car_title: '宝马X3',
-      appearance: '白',
-      trim: '棕',
-      guide_price_fen: 26_000_000,
-      actual_price_fen: 25_000_000,
-      earnest_money_fen: 500_000,
-      user_name: '李明',
-      phone: '13800000002',
-      car_url: '[]',
-      remark,
-      add_time: '',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return createOrder(db, s.ctx.now(), BUYER, { payPassword: PAY, carDetailsId: quote.id, lookCarId: request.id });
+function newOrder(remark = ''): Promise<number> {
+  return takeQuoteOnRequest(s.ctx.db, s.ctx.now(), {
+    buyerId: BUYER,
+    sellerId: SELLER,
+    payPassword: PAY,
+    brand: '宝马',
+    carTitle: '宝马X3',
+    exterior: '白',
+    interior: '棕',
+    remark,
+    priceFen: 25_000_000,
+    depositFen: 500_000,
+  });
 }
 
 const history = async (id: number, token = tokens.buyer) =>
