@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
 
 export const VUE_FLAGS = {
@@ -44,6 +45,39 @@ function noOutsideFonts(): Plugin {
   };
 }
 
+/**
+ * The service worker (Workbox): it keeps the app shell (the HTML, every script and style of the phone app, the
+ * manifest and the icons) and the app's pictures once seen, so the installed app opens without a network. It
+ * never answers the service's API (/qvo) nor takes over the agents' console (/agent/), and `main.ts` of the
+ * phone app alone registers it (same origin, no inline script).
+ */
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    // the manifest is app/public/manifest.webmanifest, named by index.html
+    manifest: false,
+    filename: 'sw.js',
+    workbox: {
+      globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'manifest.webmanifest', 'icons/*.png', 'favicon.*'],
+      globIgnores: ['agent/**', 'assets/agent-*'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/agent(\/|$)/, /^\/qvo(\/|$)/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /^\/static\/.+\.(png|webp|jpe?g|svg|gif)$/.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'app-pictures', expiration: { maxEntries: 400 } },
+        },
+      ],
+    },
+  });
+}
+
 // The app lives in app/; the service serves app/dist on the same origin.
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
@@ -51,6 +85,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    offlineShell(),
     precompress(),
     noOutsideFonts(),
     noInlineCode(),

@@ -35,6 +35,10 @@ const linked = pageFromAddress(window.location.hash);
 platform.nav.start(ENTRY_PAGE);
 if (linked && linked !== ENTRY_PAGE) openLink(ctx, linked);
 app.mount('#app');
+// the service worker keeps the app shell and its pictures, so the installed app opens without a network
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+}
 void nextTick(() => {
   // the splash stays until the first page has rendered
   requestAnimationFrame(() => document.getElementById('splash')?.classList.add('splash--gone'));

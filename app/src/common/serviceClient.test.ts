@@ -87,3 +87,69 @@ describe('service client', () => {
     expect(fake.toasts).toEqual([{ title: '请登录', icon: 'none', duration: 1000 }]);
   });
 });
+
+describe('lists kept for a dead network', () => {
+  const page = (n: number) => ({ errno: 0, data: { list: [{ id: n }], pages: 3 } });
+
+  it('a list answered before comes again, marked stale, with one notice; a live reply clears the mark', async () => {
+    const { fake, api } = client('tok');
+    fake.platform.storage.set('userId', 7);
+    const seen: unknown[] = [];
+    const ask = (p: number) => api.get('/carOrder/index', { page: p, limit: 10 } as never, (res) => seen.push(res));
+    ask(1);
+    fake.reply('/carOrder/index', page(1));
+    ask(2);
+    fake.reply('/carOrder/index', page(2));
+    await settle();
+    expect(api.connection.stale).toBe(false);
+
+    ask(1);
+    fake.failTransport('/carOrder/index');
+    ask(1);
+    fake.failTransport('/carOrder/index');
+    await settle();
+    expect(seen.slice(2)).toEqual([page(1), page(1)]);
+    expect(api.connection.stale).toBe(true);
+    expect(fake.toasts.map((t) => t.title)).toEqual(['当前无网络，显示的是上次的内容']);
+
+    // a later page was never kept: the usual network message
+    ask(2);
+    fake.failTransport('/carOrder/index');
+    await settle();
+    expect(fake.lastToast()).toBe('网络不给力，请稍后重试');
+    expect(seen).toHaveLength(4);
+
+    ask(1);
+    fake.reply('/carOrder/index', page(9));
+    await settle();
+    expect(api.connection.stale).toBe(false);
+  });
+
+  it("another dealer never sees the first one's list; refused replies are not kept; the oldest goes past the bound", async () => {
+    const { fake, api } = client('tok');
+    fake.platform.storage.set('userId', 7);
+    api.get('/carOrder/index', { page: 1 } as never, () => undefined);
+    fake.reply('/carOrder/index', page(1));
+    api.get('/carOrder/shopIndex', { page: 1 } as never, () => undefined);
+    fake.reply('/carOrder/shopIndex', { errno: 501, errmsg: '请登录', data: null });
+    await settle();
+    fake.platform.storage.set('userId', 8);
+    const seen: unknown[] = [];
+    api.get('/carOrder/index', { page: 1 } as never, (res) => seen.push(res));
+    fake.failTransport('/carOrder/index');
+    await settle();
+    expect(seen).toEqual([]);
+    expect(fake.lastToast()).toBe('网络不给力，请稍后重试');
+
+    fake.platform.storage.set('userId', 7);
+    for (let i = 0; i < 40; i++) {
+      api.get('/carOrder/index', { page: 1, q: String(i) } as never, () => undefined);
+      fake.reply('/carOrder/index', page(i));
+    }
+    await settle();
+    const kept = Object.keys(fake.platform.storage.get<Record<string, unknown>>('last_lists'));
+    expect(kept).toHaveLength(40);
+    expect(kept.some((k) => k.endsWith('/carOrder/index?page=1'))).toBe(false);
+    expect(kept.some((k) => k.includes('shopIndex'))).toBe(false);
+  });
+});

@@ -1,10 +1,15 @@
-import type { ApiPath, Envelope, ReqOf, ResOf } from '@contract';
+import { reactive } from 'vue';
+import { Errno, type ApiPath, type Envelope, type ReqOf, type ResOf } from '@contract';
 import type { HttpReply, Platform } from '@/platform/types';
 import { checkMobile, pwd_reg, kongbai, checkuserNm, abc_num } from './validators';
 import { StorageKey } from './storageKeys';
 
 export const REQUEST_TIMEOUT = 60_000;
 export const NETWORK_TROUBLE = '网络不给力，请稍后重试';
+/** Said once when the service cannot be reached and the pages show the lists they had last. */
+export const OFFLINE_NOTICE = '当前无网络，显示的是上次的内容';
+/** How many lists are kept for a dead network (the oldest kept goes first). */
+export const KEPT_LISTS = 40;
 
 /** The parsed body of a reply. When the body was not JSON, it is the raw text and no errno test matches. */
 export type ReplyHandler<T> = (body: Envelope<T>, reply: HttpReply) => void;
@@ -27,11 +32,54 @@ export function withQuery(url: string, data: Params): string {
  */
 export function createServiceClient(platform: Platform, websiteUrl: string) {
   const { http, ui, storage } = platform;
+  /** `stale`: a page shows a list kept from before, the service being out of reach. */
+  const connection = reactive({ stale: false });
 
-  function deliver<T>(promise: Promise<HttpReply>, handler: ReplyHandler<T>, onFail?: () => void): void {
+  /** The first page of a list is kept by its address and the signed-in user, for when the network is dead. */
+  function listKey(method: string, url: string): string | null {
+    if (method !== 'GET') return null;
+    const page = /[?&]page=([^&]*)/.exec(url)?.[1];
+    return page === undefined || page === '1' ? `${String(storage.get(StorageKey.userId) ?? '')} ${url}` : null;
+  }
+
+  function keptLists(): Record<string, unknown> {
+    const kept = storage.get<Record<string, unknown>>(StorageKey.lastLists);
+    return kept && typeof kept === 'object' ? kept : {};
+  }
+
+  function keep(key: string, body: unknown): void {
+    const b = body as Envelope<unknown> | null;
+    const data = b?.data as { list?: unknown } | null | undefined;
+    if (b?.errno !== Errno.ok || !Array.isArray(data?.list)) return;
+    const kept = keptLists();
+    delete kept[key];
+    kept[key] = body;
+    const keys = Object.keys(kept);
+    for (const old of keys.slice(0, Math.max(0, keys.length - KEPT_LISTS))) delete kept[old];
+    storage.set(StorageKey.lastLists, kept);
+  }
+
+  function deliver<T>(
+    promise: Promise<HttpReply>,
+    handler: ReplyHandler<T>,
+    onFail?: () => void,
+    key: string | null = null,
+  ): void {
     promise.then(
-      (reply) => handler(reply.body as Envelope<T>, reply),
+      (reply) => {
+        connection.stale = false;
+        if (key) keep(key, reply.body);
+        handler(reply.body as Envelope<T>, reply);
+      },
       () => {
+        const kept = key ? keptLists()[key] : undefined;
+        if (kept !== undefined) {
+          // the list as it was last: the page marks it as not current, and the first one says why
+          ui.hideLoading();
+          if (!connection.stale) ui.toast({ title: OFFLINE_NOTICE, icon: 'none', duration: 2000 });
+          connection.stale = true;
+          return handler(kept as Envelope<T>, { status: 200, headers: {}, body: kept });
+        }
         if (onFail) return onFail();
         ui.hideLoading();
         ui.toast({ title: NETWORK_TROUBLE, icon: 'none', duration: 1500 });
@@ -46,6 +94,7 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
 
   const client = {
     websiteUrl,
+    connection,
 
     url_Request_get<T = unknown>(
       url: string,
@@ -53,9 +102,12 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
       header: Record<string, string> | null | undefined,
       handler: ReplyHandler<T>,
     ): void {
+      const full = withQuery(url, data);
       deliver(
-        http.request({ method: 'GET', url: withQuery(url, data), header: header ?? {}, timeout: REQUEST_TIMEOUT }),
+        http.request({ method: 'GET', url: full, header: header ?? {}, timeout: REQUEST_TIMEOUT }),
         handler,
+        undefined,
+        listKey('GET', full),
       );
     },
 
@@ -125,7 +177,12 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
       }
       const header = opts.noToken ? {} : tokenHeader();
       const url = withQuery(`${websiteUrl}${path}`, data as Params);
-      deliver(http.request({ method: 'GET', url, header, timeout: REQUEST_TIMEOUT }), handler, opts.onFail);
+      deliver(
+        http.request({ method: 'GET', url, header, timeout: REQUEST_TIMEOUT }),
+        handler,
+        opts.onFail,
+        listKey('GET', url),
+      );
     },
 
     /** POST websiteUrl + path with the token header, typed by the contract. */

@@ -17,4 +17,6 @@ export const StorageKey = {
   typeMy: 'type_my',
   /** A page's link opened before sign-in: opened once the dealer has signed in. */
   pendingLink: 'pending_link',
+  /** The first page of each list as it came last, shown (marked as not current) while the network is dead. */
+  lastLists: 'last_lists',
 } as const;
