@@ -130,8 +130,8 @@ describe('lists kept for a dead network', () => {
     fake.platform.storage.set('userId', 7);
     api.get('/carOrder/index', { page: 1 } as never, () => undefined);
     fake.reply('/carOrder/index', page(1));
-    api.get('/carOrder/shopIndex', { page: 1 } as never, () => undefined);
-    fake.reply('/carOrder/shopIndex', { errno: 501, errmsg: '请登录', data: null });
+    api.get('/carOrder/gIndex', { page: 1 } as never, () => undefined);
+    fake.reply('/carOrder/gIndex', { errno: 501, errmsg: '请登录', data: null });
     await settle();
     fake.platform.storage.set('userId', 8);
     const seen: unknown[] = [];
@@ -150,6 +150,6 @@ describe('lists kept for a dead network', () => {
     const kept = Object.keys(fake.platform.storage.get<Record<string, unknown>>('last_lists'));
     expect(kept).toHaveLength(40);
     expect(kept.some((k) => k.endsWith('/carOrder/index?page=1'))).toBe(false);
-    expect(kept.some((k) => k.includes('shopIndex'))).toBe(false);
+    expect(kept.some((k) => k.includes('gIndex'))).toBe(false);
   });
 });
