@@ -62,6 +62,8 @@ function offlineShell(): Plugin[] {
       globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'manifest.webmanifest', 'icons/*.png', 'favicon.*'],
       globIgnores: ['agent/**', 'assets/agent-*'],
       navigateFallback: '/index.html',
+      // the app is at / alone: other addresses stay the service's (its 404s, the console)
+      navigateFallbackAllowlist: [/^\/(index\.html)?$/],
       navigateFallbackDenylist: [/^\/agent(\/|$)/, /^\/qvo(\/|$)/],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
