@@ -10,6 +10,7 @@ import { CONTEXT_KEY } from './shell/usePage';
 import { registerPushListeners } from './shell/startup';
 import type { PageContext } from './common/page';
 import { openLink, pageFromAddress } from './common/links';
+import { createLiveEvents } from './common/live';
 
 declare global {
   interface Window {
@@ -25,7 +26,9 @@ const ctx: PageContext = {
   platform,
   store: createAppState(),
   settings,
+  live: createLiveEvents(platform, settings.websiteUrl),
 };
+ctx.live.follow();
 
 const app = createApp(App);
 app.provide(CONTEXT_KEY, ctx);

@@ -1,6 +1,7 @@
 import type { PagePath, PageUrl } from '@/pages';
 import type { Platform, Query } from '@/platform/types';
 import type { AppState } from '@/store';
+import type { LiveEvents } from './live';
 import type { ServiceClient } from './serviceClient';
 import type { AppSettings } from './settings';
 
@@ -10,6 +11,8 @@ export interface PageContext {
   platform: Platform<PageUrl>;
   store: AppState;
   settings: AppSettings;
+  /** The signed-in user's live events. */
+  live: LiveEvents;
 }
 
 /** A page controller: its reactive page data and the page events the shell delivers. */

@@ -157,6 +157,19 @@ export interface Sockets {
   connect(url: string): Socket;
 }
 
+/** A one-way stream of server events (Server-Sent Events), closed by the app. */
+export interface EventStream {
+  close(): void;
+}
+
+export interface EventStreams {
+  /**
+   * Opens a stream at `url`. `onMessage` gets each event's id and data; `onError` is told once when the
+   * stream breaks, after which the stream is closed (the caller reopens it, the platform never retries).
+   */
+  open(url: string, handlers: { onMessage(id: string, data: string): void; onError(): void }): EventStream;
+}
+
 /** How an in-app payment ended. */
 export type PaymentOutcome = 'success' | 'fail' | 'cancel';
 
@@ -279,6 +292,7 @@ export interface Platform<Url extends string = string> {
   push: Push;
   payment: Payment;
   sockets: Sockets;
+  events: EventStreams;
   share: Share;
   media: Media;
   im: Messaging;

@@ -1,6 +1,8 @@
 import type { Query } from '@/platform/types';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createServiceClient } from '@/common/serviceClient';
+import { createLiveEvents } from '@/common/live';
+import type { LiveEvents } from '@/common/live';
 import type { PageContext, PageHooks, PageSetup } from '@/common/page';
 import { createAppState, type AppState } from '@/store';
 
@@ -29,6 +31,8 @@ export function openPage<C extends PageHooks>(
     fake?: FakePlatform;
     store?: AppState;
     show?: boolean;
+    /** Shares one live-events module between pages. */
+    live?: LiveEvents;
   } = {},
 ): OpenedPage<C> {
   const fake = options.fake ?? createFakePlatform();
@@ -38,6 +42,7 @@ export function openPage<C extends PageHooks>(
     platform: fake.platform,
     store: options.store ?? createAppState(),
     settings: { websiteUrl: fake.baseUrl, imageUrl: fake.baseUrl, imAppId: 'quelvo-test', appUrl: 'http://app.test/' },
+    live: options.live ?? createLiveEvents(fake.platform, fake.baseUrl),
   };
   const page = setup(ctx);
   page.onLoad?.(options.query ?? {});

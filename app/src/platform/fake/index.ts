@@ -55,6 +55,14 @@ export interface OpenModal extends ModalOptions {
   answered: boolean;
 }
 
+/** An event stream the app opened: `emit` delivers an event, `fail` breaks it. */
+export interface FakeEventStream {
+  url: string;
+  closed: boolean;
+  emit(id: number, data: unknown): void;
+  fail(): void;
+}
+
 /** A socket a page opened. */
 export interface FakeSocket {
   url: string;
@@ -105,6 +113,8 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
   const payment = { providers: ['sandbox'] };
   /** The sockets pages opened, oldest first, with what was sent on each. */
   const sockets: FakeSocket[] = [];
+  /** The event streams the app opened, oldest first. */
+  const streams: FakeEventStream[] = [];
   /** What `ui.elementsAt` finds on the screen; a test sets it. */
   const screen = { elements: [] as unknown[] };
   const im = createFakeMessaging();
@@ -288,6 +298,24 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
           payments.push(asked);
         }),
     },
+    events: {
+      open(url, handlers) {
+        const stream: FakeEventStream = {
+          url,
+          closed: false,
+          emit(id, data) {
+            if (!stream.closed) handlers.onMessage(String(id), typeof data === 'string' ? data : JSON.stringify(data));
+          },
+          fail() {
+            if (stream.closed) return;
+            stream.closed = true;
+            handlers.onError();
+          },
+        };
+        streams.push(stream);
+        return { close: () => void (stream.closed = true) };
+      },
+    },
     sockets: {
       connect(url) {
         const socket: FakeSocket = { url, sent: [], closed: false };
@@ -356,6 +384,7 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
     payments,
     payment,
     sockets,
+    streams,
     screen,
     /** The messaging client: its call log, open calls and events. */
     im,

@@ -6,7 +6,7 @@ import { createWebNavigation } from './navigation';
 import { createWebMedia, createWebShare } from './media';
 import { createWebPayment } from './payment';
 import { createWebPickers } from './pickers';
-import { createWebSockets } from './sockets';
+import { createWebEventStreams, createWebSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { createWebUI } from './ui';
 import { createWebCanvas } from './canvas';
@@ -28,6 +28,7 @@ export function createWebPlatform(
     push: createWebPush(),
     payment: createWebPayment(http, options.websiteUrl),
     sockets: createWebSockets(),
+    events: createWebEventStreams(),
     share: createWebShare(),
     media: createWebMedia(),
     im: createWebMessaging(options.websiteUrl),

@@ -1,4 +1,5 @@
 import { definePage, LOGIN_PAGE } from '@/common/page';
+import { reloadOnLive } from '@/common/live';
 import { datePart } from '@/common/format';
 import { createPagedList } from '@/common/pagedList';
 import { Errno, type BillEntry } from '@contract';
@@ -73,6 +74,8 @@ export const incomePage = definePage((ctx) => {
     }
   }
 
+  let stopLive = (): void => undefined;
+
   return {
     data: bill.state,
     bill,
@@ -80,6 +83,11 @@ export const incomePage = definePage((ctx) => {
     signOf,
     balanceText,
     footerText: bill.footerText,
+    // a withdrawal paid or refused, or an order's money moved: the bill shows the new line
+    onLoad: () => {
+      stopLive = reloadOnLive(ctx.live, (e) => e.kind === 'withdrawal' || e.kind === 'order', firstPage);
+    },
+    onUnload: () => stopLive(),
     onShow: firstPage,
     onPullDownRefresh: firstPage,
     onReachBottom: () => bill.reachBottom(),

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Errno, type MyLookingCar } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
+import { reloadOnLive } from '@/common/live';
 import { createPagedList, listPageHooks } from '@/common/pagedList';
 import { datePart } from '@/common/format';
 import { ENTERPRISE_FORM } from '@/common/uplodingImg';
@@ -34,9 +35,16 @@ export const myFindCarPage = definePage((ctx) => {
     });
   }
 
+  let stopLive = (): void => undefined;
+
   return {
     data,
     ...listPageHooks(list),
+    // a new quote on one of my requests marks it as quoted
+    onLoad: () => {
+      stopLive = reloadOnLive(ctx.live, (e) => e.kind === 'quote', list.firstPage);
+    },
+    onUnload: () => stopLive(),
     open(row: FindCarRow): void {
       platform.nav.push(pageUrl('/pages/server/lookCarDetail/lookCarDetail', { id: row.id }));
     },

@@ -2,6 +2,7 @@ import type { PagePath } from '@/pages';
 import { reactive } from 'vue';
 import { Errno, OrderStatus, type CarOrder, type OrderListQuery, type Paged } from '@contract';
 import { definePage, type PageContext } from '@/common/page';
+import { reloadOnLive } from '@/common/live';
 import { createPagedList, LoadState } from '@/common/pagedList';
 import { datePart, wan } from '@/common/format';
 import { pageUrl } from '@/common/page';
@@ -134,9 +135,15 @@ export function orderManagementPage(side: 'buyer' | 'seller') {
       firstPage({ orderStatus: data.tabs[data.current].code });
       if (side === 'buyer') loadCounts();
     }
+    let stopLive = (): void => undefined;
 
     return {
       data,
+      // an order of mine moved elsewhere: its list and the counts follow
+      onLoad: () => {
+        stopLive = reloadOnLive(ctx.live, (e) => e.kind === 'order', reload);
+      },
+      onUnload: () => stopLive(),
       onShow: reload,
       onPullDownRefresh: reload,
       onReachBottom: list.reachBottom,

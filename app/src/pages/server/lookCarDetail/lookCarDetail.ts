@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Errno, type CarDetails, type LookingCar } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
+import { reloadOnLive } from '@/common/live';
 import { datePart, wan } from '@/common/format';
 
 export interface QuoteCard extends CarDetails {
@@ -18,22 +19,28 @@ export const lookCarDetailPage = definePage((ctx) => {
     suppliers: 0,
   });
 
+  function load(): void {
+    api.get('/lookingCar/info', { lookingCarId: data.id, pages: 1, limit: 10 }, (res) => {
+      const date = res?.data?.date;
+      if (!date?.lookingCar) return;
+      data.request = { ...date.lookingCar, date: datePart(date.lookingCar.addTime) };
+      if (date.carDetails) {
+        data.quotes = date.carDetails.map((q) => ({ ...q, price: wan(q.actualprice), guide: wan(q.guideprice) }));
+      }
+      data.suppliers = date.supplierNum ?? data.quotes.length;
+    });
+  }
+  // a supplier quoted this request: the new quote shows at once
+  let stopLive = (): void => undefined;
+
   return {
     data,
     onLoad(query: Record<string, string>): void {
       data.id = query.id ?? '';
+      stopLive = reloadOnLive(ctx.live, (e) => e.kind === 'quote' && String(e.lookingCarId) === data.id, load);
     },
-    onShow(): void {
-      api.get('/lookingCar/info', { lookingCarId: data.id, pages: 1, limit: 10 }, (res) => {
-        const date = res?.data?.date;
-        if (!date?.lookingCar) return;
-        data.request = { ...date.lookingCar, date: datePart(date.lookingCar.addTime) };
-        if (date.carDetails) {
-          data.quotes = date.carDetails.map((q) => ({ ...q, price: wan(q.actualprice), guide: wan(q.guideprice) }));
-        }
-        data.suppliers = date.supplierNum ?? data.quotes.length;
-      });
-    },
+    onUnload: () => stopLive(),
+    onShow: load,
     call(quote: QuoteCard): void {
       platform.device.makePhoneCall(quote.phone);
     },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CarOrder } from '@contract';
+import { OrderStatus, type CarOrder } from '@contract';
 import { openPage, settle } from '@/testing/openPage';
 import { orderDetailPageBuyer } from './orderDetail';
 import { orderDetailPageSeller } from '../orderDetail_shop/orderDetail_shop';
@@ -206,5 +206,30 @@ describe('dispatched vehicles and payment documents', () => {
     fake.ok('/carOrder/info', order({ documents: '' }));
     await settle();
     expect(page.data.documents).toEqual([]);
+  });
+});
+
+describe('a live order event', () => {
+  it('reloads the open order it names, neither another order nor after the page closed', async () => {
+    const { page, fake, ctx } = openPage(orderDetailPageBuyer, { query: { id: '9' } });
+    fake.ok('/carOrder/info', order({ orderStatus: OrderStatus.awaitingDispatch }));
+    fake.ok('/carOrder/history', []);
+    await settle();
+    expect(page.state()).toBe('待发车');
+    ctx.platform.storage.set('token', 'tok');
+    ctx.live.connect();
+    fake.ok('/live/ticket', { ticket: 't', expiresIn: 60 });
+    await settle();
+    const stream = fake.streams[0];
+    stream.emit(1, { kind: 'order', orderId: 10, action: 'dispatch', orderStatus: 3 });
+    expect(fake.sent('/carOrder/info')).toHaveLength(1);
+    stream.emit(2, { kind: 'order', orderId: 9, action: 'dispatch', orderStatus: 3 });
+    fake.ok('/carOrder/info', order({ orderStatus: OrderStatus.awaitingPickup }));
+    fake.ok('/carOrder/history', []);
+    await settle();
+    expect(page.state()).toBe('待接车');
+    page.onUnload?.();
+    stream.emit(3, { kind: 'order', orderId: 9, action: 'pickUp', orderStatus: 4 });
+    expect(fake.sent('/carOrder/info')).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@ import type { PagePath } from '@/pages';
 import { reactive } from 'vue';
 import { Errno, cancellable, CancelledBy, OrderStatus, type CarOrder, type OrderEvent } from '@contract';
 import { definePage, pageUrl, sendToLogin, type PageContext } from '@/common/page';
+import { reloadOnLive } from '@/common/live';
 import { datePart, wan } from '@/common/format';
 import { cancellationFiled, orderLabel } from '@/pages/mine/orderMsg/orderLists';
 
@@ -157,6 +158,8 @@ export function orderDetailPage(side: Side) {
     }
 
     const open = (path: PagePath) => platform.nav.push(pageUrl(path, { id: data.id }));
+    // the other side or the operator moved this order: show it as it stands now
+    let stopLive = (): void => undefined;
 
     async function pickUp(): Promise<void> {
       const { confirm } = await platform.ui.modal({ title: '提示', content: '确定接车?', showCancel: true });
@@ -188,8 +191,10 @@ export function orderDetailPage(side: Side) {
       data,
       onLoad(query: Record<string, string>): void {
         data.id = query.id ?? '';
+        stopLive = reloadOnLive(ctx.live, (e) => e.kind === 'order' && String(e.orderId) === data.id, load);
       },
       onShow: load,
+      onUnload: () => stopLive(),
       buttons: () => orderButtons(data.order, side),
       rows: () => orderRows(data.order, side),
       /** The state in words, as the order lists label it. */
