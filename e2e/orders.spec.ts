@@ -160,6 +160,12 @@ test('the buyer uploads payment documents, the seller dispatches, the buyer conf
   await expect(seller.getByText('发车成功')).toBeVisible();
   await expect(seller.locator('.tabbar__item--on:visible')).toHaveText('服务');
 
+  // the buyer's open order detail follows by itself, without a pull-down, and a banner says so
+  await expect(buyer.locator('.live-banner')).toHaveText(/您的订单有新进展/, { timeout: 5000 });
+  await expect(top(buyer).locator('.od__state')).toHaveText('待接车');
+  await expect(top(buyer).locator('.od__event-text').first()).toHaveText('卖家物流发车');
+  await expect(buyer.locator('.live-banner')).toBeHidden({ timeout: 6000 });
+
   // the buyer sees the vehicles and photos, then confirms pickup
   await back(buyer);
   await openOrder(buyer, '待接车', brand, '待接车');
