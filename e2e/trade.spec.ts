@@ -64,6 +64,10 @@ test('a request for two cars becomes a quote with photos, then an order paid wit
   await expect(title(page)).toHaveText('我的找车');
   await expect(top(page).getByText(`${brand} ES 300h`)).toBeVisible();
   await expect(top(page).getByText(`${brand} RX 450h`)).toBeVisible();
+  // the buyer keeps the request open while the supplier quotes
+  await top(page).getByText(`${brand} ES 300h`).click();
+  await expect(title(page)).toHaveText('找车详情');
+  await expect(top(page).getByText('31.5万')).toHaveCount(0);
 
   // the supplier finds it under "车辆报价" and quotes with a photo
   const supplier = await phone(browser, service);
@@ -94,10 +98,9 @@ test('a request for two cars becomes a quote with photos, then an order paid wit
   await expect(title(supplier)).toHaveText('车辆报价');
   await expect(top(supplier).locator('.tr-card', { hasText: `${brand}ES 300h` })).toContainText('已报价');
 
-  // the buyer sees the quote, opens the deal and pays the deposit
-  await top(page).getByText(`${brand} ES 300h`).click();
-  await expect(title(page)).toHaveText('找车详情');
-  await expect(top(page).getByText('已有1家供应商参与报价')).toBeVisible();
+  // the buyer's open request shows the quote by itself, without a pull-down, then he opens the deal
+  await expect(page.locator('.live-banner')).toHaveText(/您的找车有新报价/);
+  await expect(top(page).getByText('已有1家供应商参与报价')).toBeVisible({ timeout: 1000 });
   await expect(top(page).getByText('31.5万')).toBeVisible();
   await top(page).getByRole('button', { name: '查看详情' }).click();
   await expect(title(page)).toHaveText('发起交易');

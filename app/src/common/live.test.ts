@@ -83,5 +83,23 @@ describe('the live event stream', () => {
     fake.platform.storage.clear();
     vi.advanceTimersByTime(3000);
     expect(fake.streams[0].closed).toBe(true);
+    // another dealer signs in: his own stream, from now
+    fake.platform.storage.set(StorageKey.token, 'tok-c');
+    vi.advanceTimersByTime(3000);
+    expect(fake.sent('/live/ticket').map((r) => r.header?.token)).toEqual(['tok-b', 'tok-c']);
+  });
+
+  it("a different token in place of the open stream's closes it and opens one for the new user", async () => {
+    const { fake, live } = signedIn();
+    live.connect();
+    fake.ok('/live/ticket', { ticket: 't1', expiresIn: 60 });
+    await settle();
+    fake.streams[0].emit(5, quote);
+    fake.platform.storage.set(StorageKey.token, 'tok-z');
+    live.connect();
+    expect(fake.streams[0].closed).toBe(true);
+    fake.ok('/live/ticket', { ticket: 't2', expiresIn: 60 });
+    await settle();
+    expect(fake.streams[1].url).toBe(`${fake.baseUrl}/live/stream?ticket=t2`);
   });
 });

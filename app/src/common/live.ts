@@ -16,6 +16,8 @@ export type LiveListener = (event: LiveEvent) => void;
 export function createLiveEvents(platform: Pick<Platform, 'http' | 'storage' | 'events'>, websiteUrl: string) {
   const listeners = new Set<LiveListener>();
   let stream: EventStream | null = null;
+  /** The token the open stream was asked with. */
+  let openedWith = '';
   /** A ticket is being asked for or a reopen is waiting. */
   let pending = false;
   let lastId = 0;
@@ -45,8 +47,18 @@ export function createLiveEvents(platform: Pick<Platform, 'http' | 'storage' | '
     for (const listener of [...listeners]) listener(event);
   }
 
-  /** Opens the stream when signed in and none is open; a no-op otherwise. */
+  function close(): void {
+    stream?.close();
+    stream = null;
+    lastId = 0;
+  }
+
+  /**
+   * Opens the stream when signed in and none is open, or reopens it for another user who signed in
+   * meanwhile; a no-op otherwise.
+   */
   function connect(): void {
+    if (stream && openedWith !== token()) close();
     if (stream || pending) return;
     const signedIn = token();
     if (!signedIn) {
@@ -70,6 +82,7 @@ export function createLiveEvents(platform: Pick<Platform, 'http' | 'storage' | '
           if (body?.errno !== Errno.ok || !body.data?.ticket) return retryLater();
           const after = lastId ? `&after=${lastId}` : '';
           const url = `${websiteUrl}/live/stream?ticket=${encodeURIComponent(body.data.ticket)}${after}`;
+          openedWith = signedIn;
           stream = platform.events.open(url, {
             onMessage: deliver,
             onError: () => {
@@ -93,11 +106,7 @@ export function createLiveEvents(platform: Pick<Platform, 'http' | 'storage' | '
       return () => void listeners.delete(listener);
     },
     /** Closes the stream (sign-out): the next `connect` with a new token starts from now. */
-    close(): void {
-      stream?.close();
-      stream = null;
-      lastId = 0;
-    },
+    close,
     /**
      * Opens the stream now if signed in, then checks every `ms` that it follows the token: opened after
      * sign-in, closed after sign-out.
@@ -106,7 +115,7 @@ export function createLiveEvents(platform: Pick<Platform, 'http' | 'storage' | '
       connect();
       setInterval(() => {
         if (!token()) {
-          if (stream) this.close();
+          if (stream) close();
         } else connect();
       }, ms);
     },

@@ -12,6 +12,8 @@ export function completeSignIn(ctx: PageContext, data: SignInReply): void {
   storage.set(StorageKey.token, data.token);
   storage.set(StorageKey.userInfo, data.userInfo);
   storage.set(StorageKey.userId, data.userInfo.userId);
+  // the live events start now rather than at the next token check
+  ctx.live.connect();
   nav.switchTab(HOME);
   openPendingLink(ctx);
 }
