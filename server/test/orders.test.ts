@@ -1,28 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CarOrder, Paged } from '../../contract';
-import { setPayPassword } from '../src/domain/payPassword';
 import { takeQuoteOnRequest } from '../src/db/seed/orders';
-import { writeTransaction } from '../src/db/connection';
-import { ledgerSum, move, Movement } from '../src/domain/wallet';
+import { ledgerSum, Movement } from '../src/domain/wallet';
 import { commands } from '../src/ops/orders';
 import { startTestServer, type TestServer } from './harness';
+import { BUYER, PAY, prepareOrderParties, SELLER, type PartyTokens } from './orderParties';
 
 let s: TestServer;
-const tokens = { buyer: '', seller: '', stranger: '' };
-const BUYER = 1;
-const SELLER = 2;
-const PAY = '246810';
+const tokens: PartyTokens = { buyer: '', seller: '', stranger: '' };
 
 beforeAll(async () => {
   s = await startTestServer();
-  tokens.buyer = await s.signIn('13800000001');
-  tokens.seller = await s.signIn('13800000002');
-  tokens.stranger = await s.signIn('13800000003');
-  await setPayPassword(s.ctx.db, BUYER, PAY);
-  await setPayPassword(s.ctx.db, SELLER, PAY);
-  await writeTransaction(s.ctx.db, (trx) =>
-    move(trx, { userId: BUYER, deltaFen: 100_000_000, consumptiontype: Movement.recharge, at: Date.now() }),
-  );
+  await prepareOrderParties(s, tokens);
 });
 afterAll(() => s.close());
 
