@@ -18,6 +18,7 @@ import { MAX_FRAME_BYTES, registerMessaging } from './messaging/socket';
 import { registerSecurityHeaders } from './plugins/securityHeaders';
 import { registerRateLimits } from './plugins/rateLimits';
 import { registerLive } from './live/stream';
+import { connectRedis } from './redis';
 
 export interface BuildOptions {
   opened: Opened;
@@ -49,26 +50,27 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true } },
   });
   const now = options.now ?? Date.now;
+  const redisError = (err: Error) => app.log.error({ err: { message: err.message } }, 'redis');
+  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, redisError) : null;
+  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => undefined)));
   const ctx: ServerContext = {
     db: opened.db,
     sqlite: opened.sqlite,
     settings,
     sessions: createSessions(opened.sqlite, now),
     sms: options.sms ?? outboxGateway(settings.dataDir),
+    redis,
     now,
   };
 
   registerErrorHandling(app);
   if (options.logger) registerRequestLog(app, settings.slowRequestMs);
   registerSecurityHeaders(app, CONTEXT_PATH);
-  await registerRateLimits(app, CONTEXT_PATH, settings.rateLimits);
+  await registerRateLimits(app, CONTEXT_PATH, settings.rateLimits, redis);
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 10 } });
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   const hub =
-    options.hub ??
-    (settings.redisUrl
-      ? await createRedisHub(settings.redisUrl, (err) => app.log.error({ err: { message: err.message } }, 'redis'))
-      : createMemoryHub());
+    options.hub ?? (settings.redisUrl ? await createRedisHub(settings.redisUrl, redisError) : createMemoryHub());
   if (!options.hub) app.addHook('onClose', () => hub.close());
 
   // the service's endpoints: the public groups, then the signed-in scope, whose hook puts the user on the request

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type SQLite from 'better-sqlite3';
+import type { Redis } from 'ioredis';
 import type { Db } from './db/connection';
 import type { Sessions } from './plugins/auth';
 import type { Settings } from './settings';
@@ -13,6 +14,8 @@ export interface ServerContext {
   /** The signed-in user of a request, for the public routes that also serve one; signed-in routes read `req.user`. */
   sessions: Sessions;
   sms: SmsGateway;
+  /** With `QUELVO_REDIS_URL`: what the instances share (rate limits, live tickets); null on one instance. */
+  redis: Redis | null;
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
 }

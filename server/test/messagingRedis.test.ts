@@ -1,57 +1,31 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WireMessage } from '../../contract';
 import { issueSignature } from '../src/messaging/signature';
+import { SEND_BURST } from '../src/messaging/socket';
 import { startTestServer, type TestServer } from './harness';
 import { openSocket } from './imClient';
+import { hasRedis, startRedis, type RunningRedis } from './redis';
 
-// Two instances of the service on one data folder, sharing live messages through a real redis-server.
-// CI installs redis-server; there a missing one fails the run instead of skipping it.
-const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
-if (!hasRedis && process.env.CI) throw new Error('redis-server is missing: .ci/run installs it');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
-async function startRedis(): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(
-    'redis-server',
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => d.toString().includes('Ready to accept connections') && resolve());
-    child.once('exit', (code) => reject(new Error(`redis-server exited with ${code}`)));
-  });
-  return { url: `redis://127.0.0.1:${port}`, child };
-}
+// Two instances of the service on one data folder, sharing live messages and limits through a real redis-server.
 
 describe.skipIf(!hasRedis)('two instances over Redis', () => {
-  let redis: Awaited<ReturnType<typeof startRedis>>;
+  let redis: RunningRedis;
   let a: TestServer;
   let b: TestServer;
 
   beforeAll(async () => {
     redis = await startRedis();
-    a = await startTestServer({ env: { QUELVO_REDIS_URL: redis.url } });
-    b = await startTestServer({ env: { QUELVO_REDIS_URL: redis.url }, dir: a.dir });
+    // the sign-in limit on, so that its count across both instances shows
+    const env = { QUELVO_REDIS_URL: redis.url, QUELVO_LIMIT_SIGN_IN: '6/600' };
+    a = await startTestServer({ env });
+    b = await startTestServer({ env, dir: a.dir });
+    // one clock for both, as instances on synchronised machines have
+    b.advance(a.ctx.now() - b.ctx.now());
   });
   afterAll(async () => {
     await b?.close();
     await a?.close();
-    redis?.child.kill();
+    await redis?.stop();
   });
 
   it('a message sent through one instance reaches a client connected to the other, and back', async () => {
@@ -82,5 +56,45 @@ describe.skipIf(!hasRedis)('two instances over Redis', () => {
     expect(agent.received).toHaveLength(1);
     dealer.close();
     agent.close();
+  });
+
+  it('a burst of sends from one identity split across both instances gets the burst through, no more', async () => {
+    const sign = (id: string) => issueSignature(a.ctx.settings.imSecret, id, Date.now(), 600);
+    const sockets = [await openSocket(a.app), await openSocket(b.app)];
+    for (const socket of sockets) {
+      expect(await socket.call('login', { appId: 'quelvo', userID: '2', userSig: sign('2') })).toMatchObject({
+        ok: true,
+      });
+    }
+    const replies = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        sockets[i % 2].call('send', { to: 'kefu_sh_car', text: `第${i}条`, clientId: `burst-${i}` }),
+      ),
+    );
+    expect(replies.filter((r) => r.ok)).toHaveLength(SEND_BURST);
+    expect(replies.filter((r) => !r.ok && r.code === 'rate_limited')).toHaveLength(24 - SEND_BURST);
+    // a second later each instance lets one more through, out of the same bucket
+    a.advance(1000);
+    b.advance(1000);
+    const next = await Promise.all(
+      sockets.map((socket, i) => socket.call('send', { to: 'kefu_sh_car', text: '再来', clientId: `after-${i}` })),
+    );
+    expect(next.filter((r) => r.ok)).toHaveLength(1);
+    for (const socket of sockets) socket.close();
+  });
+
+  it('a per-address limit counts the requests of one address on both instances together', async () => {
+    const from = '10.30.0.1';
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        (i % 2 ? a : b).post('/auth/loginPwd', { mobile: `1350000${2000 + i}`, password: 'x1234567' }, { from }),
+      ),
+    );
+    expect(replies.filter((r) => r.status !== 429)).toHaveLength(6);
+    expect(replies.filter((r) => r.status === 429)[0]).toMatchObject({ errno: 700 });
+    // another address is untouched
+    expect(
+      (await a.post('/auth/loginPwd', { mobile: '13500002999', password: 'x1234567' }, { from: '10.30.0.2' })).status,
+    ).toBe(200);
   });
 });

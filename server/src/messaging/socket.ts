@@ -16,7 +16,7 @@ import {
 import type { ServerContext } from '../context';
 import type { Hub } from './hub';
 import { createIdentities, type IdentityKind } from './identities';
-import { createRateLimiter } from './rateLimit';
+import { createRateLimiter, createRedisRateLimiter } from './rateLimit';
 import { checkSignature } from './signature';
 import { createMessageStore, toWire, type MessageRow } from './store';
 
@@ -56,7 +56,10 @@ const text = (v: unknown, max: number): v is string => typeof v === 'string' && 
 export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub: Hub): void {
   const store = createMessageStore(ctx.sqlite);
   const identities = createIdentities(ctx.sqlite);
-  const limiter = createRateLimiter(SEND_BURST, SENDS_PER_SECOND);
+  // with Redis, the sends of one identity are counted across instances
+  const limiter = ctx.redis
+    ? createRedisRateLimiter(ctx.redis, 'im-send', SEND_BURST, SENDS_PER_SECOND)
+    : createRateLimiter(SEND_BURST, SENDS_PER_SECOND);
   const alive = new WeakSet<WebSocket>();
 
   const pinger = setInterval(() => {
@@ -138,7 +141,7 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
       return { userID: who, lastId: newest ? String(newest) : '' };
     }
 
-    function send(f: Record<string, unknown>): { message: WireMessage } {
+    async function send(f: Record<string, unknown>): Promise<{ message: WireMessage }> {
       const from = me();
       if (!text(f.to, 40) || !text(f.clientId, 64) || !f.clientId) {
         throw new Refused(ImError.badFrame, 'to and clientId are required');
@@ -146,7 +149,7 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
       if (typeof f.text !== 'string' || !f.text) throw new Refused(ImError.empty, 'empty message');
       if (f.text.length > MESSAGE_MAX_LENGTH) throw new Refused(ImError.tooLong, `at most ${MESSAGE_MAX_LENGTH}`);
       if (!identities.mayWrite(kind, f.to)) throw new Refused(ImError.badPeer, 'no such peer');
-      if (!limiter.take(from, ctx.now())) throw new Refused(ImError.tooFast, 'too many messages');
+      if (!(await limiter.take(from, ctx.now()))) throw new Refused(ImError.tooFast, 'too many messages');
       const { row, created } = store.add(from, f.to, f.text, f.clientId, ctx.now());
       if (created) {
         const frame = hubFrame(connection, row);

@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import type { Redis } from 'ioredis';
 import type { RateLimits, RateLimit } from '../settings';
 
 /** A client sent more requests than its limit allows: HTTP 429 with `Retry-After` and the envelope's message. */
@@ -23,9 +24,15 @@ const waitText = (seconds: number) => (seconds < 60 ? `${seconds}秒` : `${Math.
 /**
  * Per-address limits on the requests an attacker would repeat: sign-in (password spraying across many mobiles),
  * SMS code requests, uploads and recharge creation. Each limit counts the requests of one client address in a
- * fixed window; past it the request is refused before any work is done. A limit of 0 is off.
+ * fixed window; past it the request is refused before any work is done. A limit of 0 is off. With `redis` the
+ * counts are kept there, so every instance behind the load balancer adds to the same count; else in-process.
  */
-export async function registerRateLimits(app: FastifyInstance, prefix: string, limits: RateLimits): Promise<void> {
+export async function registerRateLimits(
+  app: FastifyInstance,
+  prefix: string,
+  limits: RateLimits,
+  redis: Redis | null = null,
+): Promise<void> {
   const byUrl = new Map<string, { limit: RateLimit; what: string }>();
   for (const g of GUARDED)
     for (const p of g.paths) byUrl.set(`${prefix}${p}`, { limit: limits[g.limit], what: g.what });
@@ -44,5 +51,5 @@ export async function registerRateLimits(app: FastifyInstance, prefix: string, l
       },
     };
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, ...(redis ? { redis, nameSpace: 'rate:' } : {}) });
 }
