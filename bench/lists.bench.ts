@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { migrate, openDatabase } from '../server/src/db/connection';
 import { seedIfEmpty } from '../server/src/db/seed';
 import { DEMO_PASSWORD_DEFAULT } from '../server/src/db/seed/core';
@@ -79,7 +80,10 @@ export async function run(): Promise<void> {
         const [a, b] = await Promise.all(
           [service.port, bare.port].map((p) => fetch(load(p).url, { headers: { token } }).then((r) => r.text())),
         );
-        if (a !== b) throw new Error(`${route.path}: the two servers answer differently\n${a}\n${b}`);
+        // the same JSON, whatever order each server writes its fields in
+        if (!isDeepStrictEqual(JSON.parse(a), JSON.parse(b))) {
+          throw new Error(`${route.path}: the two servers answer differently\n${a}\n${b}`);
+        }
       }
       await measure({ ...load(service.port), seconds: 1 }); // warm-up
       await measure({ ...load(bare.port), seconds: 1 });
