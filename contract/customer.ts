@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox';
+import type { StaffMember as StaffMemberSchema } from './schemas/account';
 import type { Paged, PageQuery } from './envelope';
 
 /** Customer stages, in order: 0 "未到店" … 4 "后期跟踪". */
@@ -60,10 +62,7 @@ export interface CustomerSource {
 }
 
 /** A user of the dealer's company, as the staff list gives it. */
-export interface StaffMember {
-  userId: number;
-  username: string;
-}
+export type StaffMember = Static<typeof StaffMemberSchema>;
 
 export interface CustomerApi {
   '/client/index': { req: PageQuery; res: Paged<{ client: ClientRow }> };

@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox';
+import type { ChangePayPasswordBody, NewPayPasswordBody } from './schemas/account';
 import type { Paged, PageQuery } from './envelope';
 
 /** One movement of money on the bill. */
@@ -33,7 +35,7 @@ export interface WalletApi {
   '/pay/recharge': { req: { money: string }; res: string };
   '/pay/sandbox/confirm': { req: SandboxConfirm; res: SandboxConfirmReply };
   '/pay/drawMoney': { req: { payPassword: string; money: string; zfbAccount: string }; res: null };
-  '/user/setPayPassword': { req: { payPassword: string; code: string }; res: null };
-  '/user/forgetPayPassword': { req: { payPassword: string; code: string }; res: null };
-  '/user/updatePayPassword': { req: { oldPayPassword: string; newPayPassword: string }; res: null };
+  '/user/setPayPassword': { req: Static<typeof NewPayPasswordBody>; res: null };
+  '/user/forgetPayPassword': { req: Static<typeof NewPayPasswordBody>; res: null };
+  '/user/updatePayPassword': { req: Static<typeof ChangePayPasswordBody>; res: null };
 }

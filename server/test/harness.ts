@@ -8,6 +8,7 @@ import { seedIfEmpty } from '../src/db/seed';
 import { DEMO_PASSWORD_DEFAULT } from '../src/db/seed/core';
 import type { SmsGateway } from '../src/domain/smsGateway';
 import { loadSettings } from '../src/settings';
+import { guardReplySchemas } from './replyGuard';
 
 export const DEMO_PASSWORD = DEMO_PASSWORD_DEFAULT;
 
@@ -53,6 +54,7 @@ export async function startTestServer(
   let clock = Date.now();
   const sms = memorySms();
   const { app, ctx } = await buildApp({ opened, settings, sms, now: () => clock });
+  guardReplySchemas(app);
   await app.ready();
 
   async function call<T = unknown>(

@@ -1,40 +1,15 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { Errno, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
 import { userById } from '../domain/users';
 import { recordOf, submitEnterprise, submitPerson } from '../domain/verification';
 import { fail, ok } from '../plugins/envelope';
-import { Text } from '../../../contract/schemas/common';
+import { EnvelopeOf } from '../../../contract/schemas/common';
+import { AttestationInfo, EnterpriseVerification, PersonalVerification } from '../../../contract/schemas/account';
 
 /** The two submissions carry their photos as data URLs in the JSON body. */
 export const VERIFICATION_BODY_LIMIT = 24 * 1024 * 1024;
-
-const Photo = Type.String({ maxLength: 12 * 1024 * 1024 });
-const Coordinate = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()]));
-
-const PersonBody = Type.Object({
-  userName: Text(64),
-  idCard: Text(32),
-  phone: Type.Optional(Text(32)),
-  frontCard: Photo,
-  backCard: Photo,
-  handIdentity: Type.Optional(Photo),
-});
-
-const EnterpriseBody = Type.Object({
-  userName: Text(64),
-  idCard: Text(32),
-  phone: Type.Optional(Text(32)),
-  shopName: Text(64),
-  frontCard: Photo,
-  backCard: Photo,
-  businessLicense: Photo,
-  handIdentity: Type.Optional(Photo),
-  latitude: Coordinate,
-  longitude: Coordinate,
-  attestationId: Type.Optional(Type.Union([Text(32), Type.Number(), Type.Null()])),
-});
 
 function coordinate(v: unknown, limit: number): number | null {
   if (v === '' || v === null || v === undefined) return null;
@@ -45,7 +20,7 @@ function coordinate(v: unknown, limit: number): number | null {
 const attestationRoutes: RouteModule = async (app, { ctx }) => {
   const env = () => ({ db: ctx.db, dataDir: ctx.settings.dataDir, now: ctx.now() });
 
-  app.get('/attestation/info', async (req) => {
+  app.get('/attestation/info', { schema: { response: { 200: EnvelopeOf(AttestationInfo) } } }, async (req) => {
     const { id } = req.user;
     const row = await recordOf(ctx.db, id);
     const data: ResOf<'/attestation/info'> = row
@@ -54,9 +29,9 @@ const attestationRoutes: RouteModule = async (app, { ctx }) => {
     return ok(data);
   });
 
-  app.post<{ Body: Static<typeof PersonBody> }>(
+  app.post<{ Body: Static<typeof PersonalVerification> }>(
     '/auth/userAuthenticationSubmit',
-    { schema: { body: PersonBody }, bodyLimit: VERIFICATION_BODY_LIMIT },
+    { schema: { body: PersonalVerification }, bodyLimit: VERIFICATION_BODY_LIMIT },
     async (req) => {
       const { id } = req.user;
       const user = await userById(ctx.db, id);
@@ -66,9 +41,9 @@ const attestationRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.post<{ Body: Static<typeof EnterpriseBody> }>(
+  app.post<{ Body: Static<typeof EnterpriseVerification> }>(
     '/auth/enterpriseAuthenticationSubmit',
-    { schema: { body: EnterpriseBody }, bodyLimit: VERIFICATION_BODY_LIMIT },
+    { schema: { body: EnterpriseVerification }, bodyLimit: VERIFICATION_BODY_LIMIT },
     async (req) => {
       const { id } = req.user;
       const user = await userById(ctx.db, id);

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { Errno, MOBILE_PATTERN, type ResOf } from '../../../contract';
 import type { RouteModule, ServerContext } from '../context';
@@ -9,27 +9,17 @@ import { openSession, registerAccount, revokeSessions, userById, userByMobile, u
 import { passwordProblem, writeOffRefusal } from '../domain/accountRules';
 import { claimSignInTry, clearSignInFailures, releaseSignInTry } from '../domain/signInTries';
 import { fail, ok } from '../plugins/envelope';
-
-const Mobile = Type.String({ maxLength: 32 });
-const CaptchaBody = Type.Object({ mobile: Mobile });
-const PasswordBody = Type.Object({ mobile: Mobile, password: Type.String({ maxLength: 64 }) });
-const CodeBody = Type.Object({ mobile: Mobile, code: Type.String({ maxLength: 16 }) });
-const RegisterBody = Type.Object({
-  mobile: Mobile,
-  code: Type.String({ maxLength: 16 }),
-  password: Type.String({ maxLength: 64 }),
-  userName: Type.Optional(Type.String({ maxLength: 64 })),
-  companyName: Type.Optional(Type.String({ maxLength: 100 })),
-  companyAddress: Type.Optional(Type.String({ maxLength: 200 })),
-  type: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal(1), Type.Literal(2)]),
-  privince: Type.Optional(Type.String({ maxLength: 32 })),
-});
-
-const Password = Type.String({ maxLength: 64 });
-const Code = Type.String({ maxLength: 16 });
-const RecoverBody = Type.Object({ mobile: Mobile, code: Code, password: Password });
-const ChangeBody = Type.Object({ mobile: Mobile, oldPassword: Password, newPassword: Password });
-const WriteOffBody = Type.Object({ password: Password, code: Code });
+import { EnvelopeOf } from '../../../contract/schemas/common';
+import {
+  CaptchaBody,
+  ChangePasswordBody,
+  CodeSignInBody,
+  PasswordSignInBody,
+  RecoverBody,
+  RegisterBody,
+  SignInReply,
+  WriteOffBody,
+} from '../../../contract/schemas/auth';
 
 const LOCKED = fail(Errno.credentials, '登录失败次数过多，请15分钟后再试');
 
@@ -56,23 +46,31 @@ export const publicAuthRoutes: RouteModule = async (app, { ctx }) => {
     return ok(null);
   });
 
-  app.post<{ Body: Static<typeof PasswordBody> }>('/auth/loginPwd', { schema: { body: PasswordBody } }, async (req) => {
-    const { mobile, password } = req.body;
-    if ((await claimSignInTry(db, mobile, ctx.now())) === null) return LOCKED;
-    const user = await userByMobile(db, mobile);
-    const good = user && user.status === 0 && (await verifySecret(password, user.password_hash));
-    if (!user || !good) return fail(Errno.credentials, '账号或密码错误');
-    return ok(await signIn(user.id));
-  });
+  app.post<{ Body: Static<typeof PasswordSignInBody> }>(
+    '/auth/loginPwd',
+    { schema: { body: PasswordSignInBody, response: { 200: EnvelopeOf(SignInReply) } } },
+    async (req) => {
+      const { mobile, password } = req.body;
+      if ((await claimSignInTry(db, mobile, ctx.now())) === null) return LOCKED;
+      const user = await userByMobile(db, mobile);
+      const good = user && user.status === 0 && (await verifySecret(password, user.password_hash));
+      if (!user || !good) return fail(Errno.credentials, '账号或密码错误');
+      return ok(await signIn(user.id));
+    },
+  );
 
-  app.post<{ Body: Static<typeof CodeBody> }>('/auth/login', { schema: { body: CodeBody } }, async (req) => {
-    const { mobile, code } = req.body;
-    if ((await claimSignInTry(db, mobile, ctx.now())) === null) return LOCKED;
-    const user = await userByMobile(db, mobile);
-    if (!user || user.status !== 0) return fail(Errno.credentials, '该手机号未注册');
-    if (!(await consumeCode(db, mobile, code, ctx.now()))) return fail(Errno.credentials, '验证码错误或已失效');
-    return ok(await signIn(user.id));
-  });
+  app.post<{ Body: Static<typeof CodeSignInBody> }>(
+    '/auth/login',
+    { schema: { body: CodeSignInBody, response: { 200: EnvelopeOf(SignInReply) } } },
+    async (req) => {
+      const { mobile, code } = req.body;
+      if ((await claimSignInTry(db, mobile, ctx.now())) === null) return LOCKED;
+      const user = await userByMobile(db, mobile);
+      if (!user || user.status !== 0) return fail(Errno.credentials, '该手机号未注册');
+      if (!(await consumeCode(db, mobile, code, ctx.now()))) return fail(Errno.credentials, '验证码错误或已失效');
+      return ok(await signIn(user.id));
+    },
+  );
 
   app.post<{ Body: Static<typeof RegisterBody> }>('/auth/register', { schema: { body: RegisterBody } }, async (req) => {
     const b = req.body;
@@ -114,26 +112,30 @@ export const publicAuthRoutes: RouteModule = async (app, { ctx }) => {
 const authRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
-  app.post<{ Body: Static<typeof ChangeBody> }>('/auth/uPassword', { schema: { body: ChangeBody } }, async (req) => {
-    const { id } = req.user;
-    const { mobile, oldPassword, newPassword } = req.body;
-    const user = await userById(db, id);
-    if (!user) return fail(Errno.notSignedIn, '请登录');
-    if (mobile !== user.mobile) return fail(Errno.credentials, '手机号与当前账号不符');
-    const claim = await claimSignInTry(db, user.mobile, ctx.now());
-    if (claim === null) return LOCKED;
-    if (!(await verifySecret(oldPassword, user.password_hash))) return fail(Errno.credentials, '旧密码错误');
-    await releaseSignInTry(db, claim);
-    const weak = passwordProblem(newPassword);
-    if (weak) return fail(Errno.failure, weak);
-    await db
-      .updateTable('user')
-      .set({ password_hash: await hashSecret(newPassword) })
-      .where('id', '=', id)
-      .execute();
-    await revokeSessions(db, id, tokenOf(req));
-    return ok(null);
-  });
+  app.post<{ Body: Static<typeof ChangePasswordBody> }>(
+    '/auth/uPassword',
+    { schema: { body: ChangePasswordBody } },
+    async (req) => {
+      const { id } = req.user;
+      const { mobile, oldPassword, newPassword } = req.body;
+      const user = await userById(db, id);
+      if (!user) return fail(Errno.notSignedIn, '请登录');
+      if (mobile !== user.mobile) return fail(Errno.credentials, '手机号与当前账号不符');
+      const claim = await claimSignInTry(db, user.mobile, ctx.now());
+      if (claim === null) return LOCKED;
+      if (!(await verifySecret(oldPassword, user.password_hash))) return fail(Errno.credentials, '旧密码错误');
+      await releaseSignInTry(db, claim);
+      const weak = passwordProblem(newPassword);
+      if (weak) return fail(Errno.failure, weak);
+      await db
+        .updateTable('user')
+        .set({ password_hash: await hashSecret(newPassword) })
+        .where('id', '=', id)
+        .execute();
+      await revokeSessions(db, id, tokenOf(req));
+      return ok(null);
+    },
+  );
 
   app.post<{ Body: Static<typeof WriteOffBody> }>('/auth/writeOff', { schema: { body: WriteOffBody } }, async (req) => {
     const { id } = req.user;

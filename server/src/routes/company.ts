@@ -5,6 +5,8 @@ import type { RouteModule } from '../context';
 import { companyOf, staffQuery } from '../domain/customers';
 import { ok } from '../plugins/envelope';
 import { pageOf, PageQuery } from './paging';
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { StaffMember } from '../../../contract/schemas/account';
 
 const companyRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
@@ -12,7 +14,7 @@ const companyRoutes: RouteModule = async (app, { ctx }) => {
   // the staff of the signed-in user's company: the enterprise first, then its employees
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/company/getUserList',
-    { schema: { querystring: PageQuery } },
+    { schema: { querystring: PageQuery, response: { 200: EnvelopeOf(PagedOf(StaffMember)) } } },
     async (req) => {
       const company = await companyOf(db, req.user.id);
       const page = await pageOf(staffQuery(db, company), req.query, (q) =>

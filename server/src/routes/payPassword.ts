@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { Errno, PAY_PASSWORD_PATTERN, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
@@ -7,10 +7,7 @@ import { consumeCode } from '../domain/smsCodes';
 import { userById } from '../domain/users';
 import { fail, ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
-
-const Secret = Type.String({ maxLength: 32 });
-const WithCodeBody = Type.Object({ payPassword: Secret, code: Type.String({ maxLength: 16 }) });
-const UpdateBody = Type.Object({ oldPayPassword: Secret, newPayPassword: Secret });
+import { ChangePayPasswordBody, NewPayPasswordBody } from '../../../contract/schemas/account';
 
 const payPasswordRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
@@ -21,9 +18,9 @@ const payPasswordRoutes: RouteModule = async (app, { ctx }) => {
     return !!user && (await consumeCode(db, user.mobile, code, ctx.now()));
   }
 
-  app.post<{ Body: Static<typeof WithCodeBody> }>(
+  app.post<{ Body: Static<typeof NewPayPasswordBody> }>(
     '/user/setPayPassword',
-    { schema: { body: WithCodeBody } },
+    { schema: { body: NewPayPasswordBody } },
     async (req) => {
       const { id } = req.user;
       const { payPassword, code } = req.body;
@@ -34,9 +31,9 @@ const payPasswordRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.post<{ Body: Static<typeof WithCodeBody> }>(
+  app.post<{ Body: Static<typeof NewPayPasswordBody> }>(
     '/user/forgetPayPassword',
-    { schema: { body: WithCodeBody } },
+    { schema: { body: NewPayPasswordBody } },
     async (req) => {
       const { id } = req.user;
       const { payPassword, code } = req.body;
@@ -47,9 +44,9 @@ const payPasswordRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.post<{ Body: Static<typeof UpdateBody> }>(
+  app.post<{ Body: Static<typeof ChangePayPasswordBody> }>(
     '/user/updatePayPassword',
-    { schema: { body: UpdateBody } },
+    { schema: { body: ChangePayPasswordBody } },
     async (req) => {
       const { id } = req.user;
       const { oldPayPassword, newPayPassword } = req.body;

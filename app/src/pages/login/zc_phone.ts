@@ -7,6 +7,7 @@ export const ACCOUNT_KINDS = [
   { id: '2', name: '员工' },
   { id: '1', name: '企业' },
 ] as const;
+type AccountKind = (typeof ACCOUNT_KINDS)[number]['id'];
 
 export const REGISTER_DELAY = 1000;
 export const AFTER_REGISTER_DELAY = 2000;
@@ -15,7 +16,7 @@ export const zcPhonePage = definePage((ctx) => {
   const { api, platform } = ctx;
   const sms = createSmsSender(ctx, { successText: '验证码发送成功' });
   const data = reactive({
-    active_id: '2' as string,
+    active_id: '2' as AccountKind,
     mobile: '',
     code: '',
     password: '',
@@ -78,7 +79,7 @@ export const zcPhonePage = definePage((ctx) => {
     countdownLabel: sms.label,
     /** The company fields show for an enterprise only; what was typed in them stays. */
     isEnterprise: () => data.active_id === '1',
-    chooseKind(id: string): void {
+    chooseKind(id: AccountKind): void {
       data.active_id = id;
     },
     sendCode: () => sms.send(data.mobile),
