@@ -19,6 +19,7 @@ import { registerSecurityHeaders } from './plugins/securityHeaders';
 import { registerRateLimits } from './plugins/rateLimits';
 import { registerLive } from './live/stream';
 import { connectRedis } from './redis';
+import { localFolder } from './storage/localFolder';
 
 export interface BuildOptions {
   opened: Opened;
@@ -59,6 +60,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     settings,
     sessions: createSessions(opened.sqlite, now),
     sms: options.sms ?? outboxGateway(settings.dataDir),
+    files: localFolder(settings.uploadDir),
     redis,
     now,
   };

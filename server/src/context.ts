@@ -5,6 +5,7 @@ import type { Db } from './db/connection';
 import type { Sessions } from './plugins/auth';
 import type { Settings } from './settings';
 import type { SmsGateway } from './domain/smsGateway';
+import type { FileStore } from './storage/fileStore';
 
 /** What every route module is given (as its plugin options, `{ ctx }`). */
 export interface ServerContext {
@@ -14,6 +15,8 @@ export interface ServerContext {
   /** The signed-in user of a request, for the public routes that also serve one; signed-in routes read `req.user`. */
   sessions: Sessions;
   sms: SmsGateway;
+  /** The uploaded files (`QUELVO_UPLOAD_DIR`). */
+  files: FileStore;
   /** With `QUELVO_REDIS_URL`: what the instances share (rate limits, live tickets); null on one instance. */
   redis: Redis | null;
   /** Milliseconds since the epoch; tests move it. */

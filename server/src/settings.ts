@@ -20,6 +20,8 @@ export interface Settings {
   host: string;
   /** Folder of the database, the uploads and the SMS outbox. */
   dataDir: string;
+  /** Folder of the uploaded files (`<dataDir>/uploads` unless set); several instances share one. */
+  uploadDir: string;
   /** Served at / when present: the built app. */
   appDir: string | null;
   /** Signs the sandbox payment provider's confirmations. */
@@ -84,6 +86,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: Number(env.PORT ?? 8083),
     host: env.HOST ?? '127.0.0.1',
     dataDir,
+    uploadDir: resolve(env.QUELVO_UPLOAD_DIR || join(dataDir, 'uploads')),
     appDir: existsSync(join(appDir, 'index.html')) ? appDir : null,
     paySecret: dataSecret(dataDir, 'pay-secret', env.QUELVO_PAY_SECRET),
     paySandbox: onOff(env.QUELVO_PAY_SANDBOX, true, 'QUELVO_PAY_SANDBOX'),

@@ -19,7 +19,7 @@ async function upload(s: TestServer, bytes: Buffer) {
 // The stored files, less the WebP copies that earlier picture uploads are still writing in the background.
 const uploadsLeft = (s: TestServer) =>
   readdirSync(join(s.dir, 'uploads'))
-    .filter((n) => !/\.webp(\.part)?$/.test(n))
+    .filter((n) => !/\.webp(\.[0-9a-f]+\.part)?$/.test(n))
     .sort();
 
 async function runOps(s: TestServer, args: string[]) {

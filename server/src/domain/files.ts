@@ -1,18 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Db } from '../db/connection';
 import { CONTEXT_PATH } from '../../../contract';
+import type { FileStore } from '../storage/fileStore';
 import type { FileKind } from './fileKinds';
 import { makeWebpCopy, WEBP_SOURCES } from './webpCopies';
 
 export const FILE_NAME = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
-
-export function uploadsDir(dataDir: string): string {
-  const dir = join(dataDir, 'uploads');
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  return dir;
-}
 
 /** Path of a stored file's URL, relative to the service's origin. */
 export function fileUrlPath(name: string): string {
@@ -20,16 +13,15 @@ export function fileUrlPath(name: string): string {
 }
 
 /** Stores bytes under a random name; returns that name. */
-export async function storeFile(db: Db, dataDir: string, bytes: Buffer, kind: FileKind, now: number): Promise<string> {
+export async function storeFile(db: Db, store: FileStore, bytes: Buffer, kind: FileKind, now: number): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  const dir = uploadsDir(dataDir);
-  writeFileSync(join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
+  await store.put(name, bytes);
   await recordFile(db, name, kind, bytes.length, now);
-  afterStored(dir, name, kind, () => undefined);
+  afterStored(store, name, kind, () => undefined);
   return name;
 }
 
-/** Lists a file already written to the uploads folder, so it is served. */
+/** Lists a file already written to the store, so it is served. */
 export async function recordFile(db: Db, name: string, kind: FileKind, size: number, now: number): Promise<void> {
   await db.insertInto('upload').values({ name, mime: kind.mime, size, created_at: now }).execute();
 }
@@ -38,6 +30,6 @@ export async function recordFile(db: Db, name: string, kind: FileKind, size: num
  * A stored PNG or JPEG gets its WebP copy beside it, made after the answer went out (the upload does not wait
  * for it); until it exists, and for every browser that does not take WebP, the original is served.
  */
-export function afterStored(dir: string, name: string, kind: FileKind, onError: (err: Error) => void): void {
-  if (WEBP_SOURCES.has(kind.mime)) void makeWebpCopy(join(dir, name)).catch(onError);
+export function afterStored(store: FileStore, name: string, kind: FileKind, onError: (err: Error) => void): void {
+  if (WEBP_SOURCES.has(kind.mime)) void makeWebpCopy(store, name).catch(onError);
 }

@@ -1,9 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, writeFileSync, type WriteStream } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { once } from 'node:events';
 import type { Readable } from 'node:stream';
+import type { FileStore, FileWriter } from '../storage/fileStore';
 import { sniff, type FileKind } from './fileKinds';
 
 /** Bytes enough to tell every kind of file the service stores. */
@@ -12,7 +9,7 @@ const HEAD = 16;
 export interface UploadLimits {
   /** Largest picture, kept in memory until it is written. */
   image: number;
-  /** Largest video, written to disk as it arrives. */
+  /** Largest video, written to the store as it arrives. */
   video: number;
 }
 
@@ -23,15 +20,15 @@ const limitOf = (kind: FileKind, limits: UploadLimits) =>
   kind.mime.startsWith('video/') ? limits.video : limits.image;
 
 /**
- * Takes an uploaded file's bytes as they arrive and stores them under a random name in `dir`. The kind is
- * told by the first bytes; a video is streamed to a part file and renamed once complete, so a video is never
- * held whole in memory and an upload cut short or refused leaves no file behind. A refused upload is still
- * read to its end, so the client is answered only after it has finished sending.
+ * Takes an uploaded file's bytes as they arrive and stores them under a random name. The kind is told by the
+ * first bytes; a video is streamed to the store's writer, which keeps it only once complete, so a video is
+ * never held whole in memory and an upload cut short or refused leaves no file behind. A refused upload is
+ * still read to its end, so the client is answered only after it has finished sending.
  * `source.truncated` (set by the multipart reader when it stopped at its own limit) counts as too large.
  */
 export async function receiveUpload(
   source: Readable & { truncated?: boolean },
-  dir: string,
+  store: FileStore,
   limits: UploadLimits,
 ): Promise<Received> {
   const base = randomBytes(16).toString('hex');
@@ -40,31 +37,22 @@ export async function receiveUpload(
   let refused: 'tooLarge' | 'kind' | null = null;
   let size = 0;
   const chunks: Buffer[] = [];
-  let disk: WriteStream | null = null;
-  const partPath = join(dir, `.${base}.part`);
+  let writer: FileWriter | null = null;
 
-  let diskError: Error | null = null;
-  const openPart = () => {
-    disk = createWriteStream(partPath, { flags: 'wx', mode: 0o600 });
-    disk.on('error', (err) => (diskError = err));
+  const nameOf = (k: FileKind) => `${base}.${k.ext}`;
+  const begin = (k: FileKind) => {
+    if (k.mime.startsWith('video/')) writer = store.writer(nameOf(k));
   };
-
-  const dropPart = async () => {
-    const open = disk as WriteStream | null;
-    disk = null;
-    if (open && !open.closed) {
-      // the file may still be opening: only once it is closed can it be removed for good
-      const closed = once(open, 'close');
-      open.destroy();
-      await closed;
-    }
-    await rm(partPath, { force: true });
+  const drop = async () => {
+    const open = writer as FileWriter | null;
+    writer = null;
+    chunks.length = 0;
+    await open?.abort();
   };
-
   const write = async (chunk: Buffer) => {
-    if (disk) {
-      if (!disk.write(chunk)) await once(disk, 'drain');
-    } else chunks.push(chunk);
+    const w = writer as FileWriter | null;
+    if (w) await w.write(chunk);
+    else chunks.push(chunk);
   };
 
   try {
@@ -81,20 +69,18 @@ export async function receiveUpload(
           head = Buffer.alloc(0);
           continue;
         }
-        if (kind.mime.startsWith('video/')) openPart();
         if (size > limitOf(kind, limits)) {
           refused = 'tooLarge';
-          await dropPart();
           continue;
         }
+        begin(kind);
         await write(head);
         head = Buffer.alloc(0);
         continue;
       }
       if (size > limitOf(kind, limits)) {
         refused = 'tooLarge';
-        chunks.length = 0;
-        await dropPart();
+        await drop();
         continue;
       }
       await write(chunk);
@@ -104,29 +90,22 @@ export async function receiveUpload(
       kind = head.length ? sniff(head) : null;
       if (!kind) refused = 'kind';
       else {
-        if (kind.mime.startsWith('video/')) openPart();
+        begin(kind);
         await write(head);
       }
     }
-    if (diskError) throw diskError;
     if (!refused && source.truncated) refused = 'tooLarge';
     if (refused || !kind) {
-      await dropPart();
+      await drop();
       return { ok: false, why: refused ?? 'kind' };
     }
-    const name = `${base}.${kind.ext}`;
-    const finished = disk as WriteStream | null;
-    if (finished) {
-      finished.end();
-      await once(finished, 'close');
-      disk = null;
-      await rename(partPath, join(dir, name));
-    } else {
-      writeFileSync(join(dir, name), Buffer.concat(chunks), { flag: 'wx', mode: 0o600 });
-    }
-    return { ok: true, name, kind, size };
+    const finished = writer as FileWriter | null;
+    if (finished) await finished.commit();
+    else await store.put(nameOf(kind), Buffer.concat(chunks));
+    writer = null;
+    return { ok: true, name: nameOf(kind), kind, size };
   } catch (err) {
-    await dropPart();
+    await drop();
     throw err;
   }
 }

@@ -6,6 +6,7 @@ import { Errno } from '../../../contract';
 import { Refusal } from './refusal';
 import { decodeImageDataUrl } from './fileKinds';
 import { storeFile } from './files';
+import type { FileStore } from '../storage/fileStore';
 import { idNumberProblem } from './idNumber';
 import { stamp } from './time';
 
@@ -42,7 +43,7 @@ type RecordValues = Omit<
 
 interface Env {
   db: Db;
-  dataDir: string;
+  files: FileStore;
   now: number;
 }
 
@@ -56,7 +57,7 @@ function checkPerson(user: UserRow, s: PersonSubmission, now: number): void {
 async function storePhoto(env: Env, text: string, errno: number, message: string): Promise<string> {
   const decoded = decodeImageDataUrl(text);
   if (!decoded) throw new Refusal(errno, message);
-  return storeFile(env.db, env.dataDir, decoded.bytes, decoded.kind, env.now);
+  return storeFile(env.db, env.files, decoded.bytes, decoded.kind, env.now);
 }
 
 /** The hand-held photo is optional: the forms send their placeholder path when none was taken. */

@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import type { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** A byte range of a file of `size` bytes, both ends included. */
@@ -37,7 +37,7 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 export function sendFile(
   req: FastifyRequest,
   reply: FastifyReply,
-  file: { path: string; mime: string; size: number; etag: string },
+  file: { open: (range?: ByteRange) => Readable; mime: string; size: number; etag: string },
 ): FastifyReply {
   reply
     .header('content-type', file.mime)
@@ -52,11 +52,11 @@ export function sendFile(
     return reply.code(416).header('content-range', `bytes */${file.size}`).send();
   }
   if (!range) {
-    return reply.header('content-length', file.size).send(createReadStream(file.path));
+    return reply.header('content-length', file.size).send(file.open());
   }
   return reply
     .code(206)
     .header('content-range', `bytes ${range.start}-${range.end}/${file.size}`)
     .header('content-length', range.end - range.start + 1)
-    .send(createReadStream(file.path, { start: range.start, end: range.end }));
+    .send(file.open(range));
 }

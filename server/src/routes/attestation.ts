@@ -18,7 +18,7 @@ function coordinate(v: unknown, limit: number): number | null {
 }
 
 const attestationRoutes: RouteModule = async (app, { ctx }) => {
-  const env = () => ({ db: ctx.db, dataDir: ctx.settings.dataDir, now: ctx.now() });
+  const env = () => ({ db: ctx.db, files: ctx.files, now: ctx.now() });
 
   app.get('/attestation/info', { schema: { response: { 200: EnvelopeOf(AttestationInfo) } } }, async (req) => {
     const { id } = req.user;
