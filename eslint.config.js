@@ -40,6 +40,18 @@ export default tseslint.config(
     },
   },
   {
+    // pages and shared components reach the phone through the platform interface, never its web implementation
+    // (the shell wires that up); the drawing surface and the rich-text page are the web layer's own view parts
+    files: ['app/src/pages/**', 'app/src/components/**', 'app/src/common/**', 'app/src/store/**'],
+    ignores: ['app/src/components/DrawingSurface.vue', 'app/src/pages/index/agreement/RichPage.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/platform/web/*', '**/platform/web/*'], message: 'Use the platform interface.' }] },
+      ],
+    },
+  },
+  {
     // every write transaction goes through writeTransaction, which takes the write lock first
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/db/connection.ts'],

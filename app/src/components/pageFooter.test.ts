@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '@/platform/fake';
 import { createSwipeBack, passTapThrough } from './pageFooter';
+
+/** The page stack the strips go back on, with no page sliding. */
+const nav = (back: () => void = vi.fn()) => ({ back, sliding: () => false });
 
 describe('swipe back', () => {
   it.each([
@@ -11,15 +15,28 @@ describe('swipe back', () => {
     ['right edge, moving right', 340, 390, 0],
   ])('%s', (_case, from, to, backs) => {
     const back = vi.fn();
-    const swipe = createSwipeBack(() => 390, back);
+    const swipe = createSwipeBack(() => 390, nav(back));
     swipe.start(from);
     swipe.end(to);
     expect(back).toHaveBeenCalledTimes(backs);
   });
 
+  it('ignores a touch that begins while a page slides in, and takes the next one once it has arrived', () => {
+    const fake = createFakePlatform();
+    const swipe = createSwipeBack(() => 390, fake.platform.nav);
+    fake.screen.sliding = true;
+    expect(swipe.start(10, 400)).toBe(false);
+    fake.screen.sliding = false;
+    expect(swipe.move(10, 500)).toBe(0);
+    expect(swipe.end(80, 400)).toBe('none');
+    expect(swipe.start(10, 400)).toBe(true);
+    expect(swipe.end(80, 400)).toBe('back');
+    expect(fake.navigations).toEqual([{ op: 'back', url: '', pages: 1 }]);
+  });
+
   it('counts every swipe from its own start', () => {
     const back = vi.fn();
-    const swipe = createSwipeBack(() => 390, back);
+    const swipe = createSwipeBack(() => 390, nav(back));
     swipe.start(5);
     swipe.end(80);
     swipe.start(370);
@@ -34,7 +51,7 @@ describe('a mostly vertical drag on an edge strip', () => {
     const back = vi.fn();
     const swipe = createSwipeBack(
       () => 390,
-      back,
+      nav(back),
       () => t,
     );
     swipe.start(10, 600);
@@ -56,7 +73,7 @@ describe('a mostly vertical drag on an edge strip', () => {
 
   it('a sideways swipe with some vertical wobble stays a swipe: no scrolling, and it goes back', () => {
     const back = vi.fn();
-    const swipe = createSwipeBack(() => 390, back);
+    const swipe = createSwipeBack(() => 390, nav(back));
     swipe.start(10, 400);
     expect([swipe.move(30, 408), swipe.move(70, 420)]).toEqual([0, 0]);
     expect(swipe.velocity()).toBe(0);
@@ -80,7 +97,7 @@ describe('a tap on an edge strip', () => {
   }
 
   it('is a tap only while the finger hardly moves', () => {
-    const swipe = createSwipeBack(() => 390, vi.fn());
+    const swipe = createSwipeBack(() => 390, nav());
     swipe.start(20, 300);
     expect(swipe.end(25, 304)).toBe('tap');
     swipe.start(20, 300);
@@ -95,7 +112,7 @@ describe('a tap on an edge strip', () => {
     let t = 0;
     const swipe = createSwipeBack(
       () => 390,
-      vi.fn(),
+      nav(),
       () => t,
     );
     swipe.start(20, 300);

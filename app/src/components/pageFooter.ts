@@ -1,3 +1,5 @@
+import type { Navigation } from '@/platform/types';
+
 /** How far (in pixels) a swipe must travel to close the page. */
 export const SWIPE_DISTANCE = 50;
 /** A touch that moves less than this (in pixels) either way is a tap, handed to the control under the strip. */
@@ -10,19 +12,30 @@ export const TAP_MAX_MS = 500;
  * 50 px to the right, or starts in the right half and travels at least 50 px to the left, goes back one page.
  * A drag that is mostly vertical is no swipe: once it has moved `TAP_SLOP` it is the page's scrolling, and
  * `move` answers how far to scroll for each step of it (the strips hold the touch, so the page scrolls by hand).
+ * A touch that begins while a page slides in or out (`nav.sliding()`) does nothing at all: a swipe on the strip
+ * of the page below would close the page that is arriving.
  */
-export function createSwipeBack(windowWidth: () => number, back: () => void, now: () => number = Date.now) {
+export function createSwipeBack(
+  windowWidth: () => number,
+  nav: Pick<Navigation, 'back' | 'sliding'>,
+  now: () => number = Date.now,
+) {
   let startX = 0;
   let startY = 0;
   let startAt = 0;
   let direction: 'left' | 'right' = 'left';
-  /** What the touch turned out to be once it moved beyond the slop. */
-  let kind: 'undecided' | 'sideways' | 'vertical' = 'undecided';
+  /** What the touch turned out to be once it moved beyond the slop; 'ignored' when it began during a slide. */
+  let kind: 'undecided' | 'sideways' | 'vertical' | 'ignored' = 'undecided';
   let lastY = 0;
   /** Recent finger positions of a vertical drag, for the speed it leaves with. */
   let samples: { y: number; at: number }[] = [];
   return {
-    start(x: number, y = 0): void {
+    /** Begins a touch; false when it is ignored (a page is sliding), and so are its moves and its end. */
+    start(x: number, y = 0): boolean {
+      if (nav.sliding()) {
+        kind = 'ignored';
+        return false;
+      }
       startX = x;
       startY = y;
       lastY = y;
@@ -30,6 +43,7 @@ export function createSwipeBack(windowWidth: () => number, back: () => void, now
       direction = x > windowWidth() / 2 ? 'right' : 'left';
       kind = 'undecided';
       samples = [{ y, at: startAt }];
+      return true;
     },
     /** A step of the touch: the pixels to scroll the page by (content up is positive), or 0. */
     move(x: number, y: number): number {
@@ -56,13 +70,14 @@ export function createSwipeBack(windowWidth: () => number, back: () => void, now
     /** Ends the touch: 'back' when it closed the page, 'tap' when it hardly moved, 'scroll' for a vertical drag. */
     end(x: number, y = startY): 'back' | 'tap' | 'scroll' | 'none' {
       if (kind === 'vertical') return 'scroll';
+      if (kind === 'ignored') return 'none';
       const distance = x - startX;
       if (
         (direction === 'left' && distance >= SWIPE_DISTANCE) ||
         (direction === 'right' && distance <= -SWIPE_DISTANCE)
       ) {
         startX = 0;
-        back();
+        nav.back();
         return 'back';
       }
       const still = Math.abs(distance) < TAP_SLOP && Math.abs(y - startY) < TAP_SLOP;

@@ -15,6 +15,8 @@ export interface Navigation<Url extends string = string> {
   relaunch(url: Url): void;
   switchTab(url: Url): void;
   back(pages?: number): void;
+  /** A page is sliding in or out right now (the shell's page transition is running). */
+  sliding(): boolean;
 }
 
 export interface ToastOptions {

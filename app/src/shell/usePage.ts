@@ -11,14 +11,23 @@ export function useContext(): PageContext {
   return ctx;
 }
 
+export interface ViewOptions {
+  /**
+   * False for a page without the swipe-back edge strips the frame draws over every pushed page (a full-screen
+   * player, a map, a chat).
+   */
+  edgeStrips?: boolean;
+}
+
 /**
  * Creates the page's controller and connects it to the page events of its stack entry: load at once,
  * show now if the page is already visible, then show, hide, unload, pull-down, bottom and title button.
  */
-export function usePage<C extends PageHooks>(setup: PageSetup<C>): C {
+export function usePage<C extends PageHooks>(setup: PageSetup<C>, options: ViewOptions = {}): C {
   const ctx = useContext();
   const entry = inject(ENTRY_KEY);
   if (!entry) throw new Error('usePage outside a page');
+  entry.edgeStrips = options.edgeStrips ?? true;
   const page = setup(ctx);
   let unloaded = false;
   const unload = () => {

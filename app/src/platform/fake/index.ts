@@ -115,8 +115,8 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
   const sockets: FakeSocket[] = [];
   /** The event streams the app opened, oldest first. */
   const streams: FakeEventStream[] = [];
-  /** What `ui.elementsAt` finds on the screen; a test sets it. */
-  const screen = { elements: [] as unknown[] };
+  /** What `ui.elementsAt` finds on the screen and whether a page is sliding (`nav.sliding`); a test sets them. */
+  const screen = { elements: [] as unknown[], sliding: false };
   const im = createFakeMessaging();
   /** Every drawing, oldest first; `shown` lists the surfaces a view has put on the page. */
   const canvas = {
@@ -175,6 +175,7 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
       relaunch: (url) => void navigations.push({ op: 'relaunch', url }),
       switchTab: (url) => void navigations.push({ op: 'switchTab', url }),
       back: (pages = 1) => void navigations.push({ op: 'back', url: '', pages }),
+      sliding: () => screen.sliding,
     },
     ui: {
       toast: (t) => void toasts.push(t),

@@ -185,6 +185,7 @@ export function createWebNavigation(
       nav.backWithoutHistory(n);
       syncHistory();
     },
+    sliding: () => stack.moving > 0,
     backWithoutHistory(n: number) {
       const count = Math.min(n, removable());
       if (count <= 0) return;

@@ -18,6 +18,8 @@ export interface StackEntry {
   scroller: HTMLElement | null;
   listeners: Map<PageEvent, (() => void)[]>;
   shown: boolean;
+  /** The frame draws the swipe-back edge strips over the page: set by its view (`usePage`), which may say no. */
+  edgeStrips: boolean;
 }
 
 let nextKey = 1;
@@ -59,6 +61,7 @@ export function newEntry(url: string, tab: boolean): StackEntry {
     scroller: null,
     listeners: new Map(),
     shown: false,
+    edgeStrips: false,
   });
 }
 
