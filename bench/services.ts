@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/src/app';
-import { migrate, openDatabase, type Opened } from '../server/src/db/connection';
+import { migrate, openDatabase, type OpenedSqlite } from '../server/src/db/connection';
 import { seedIfEmpty } from '../server/src/db/seed';
 import { loadSettings } from '../server/src/settings';
 
@@ -13,7 +13,7 @@ export function listen(server: Server): Promise<number> {
 }
 
 export interface BenchServices {
-  opened: Opened;
+  opened: OpenedSqlite;
   realPort: number;
   barePort: number;
   /** Stops both servers and removes the temporary data folder. */

@@ -1,13 +1,12 @@
-import { join } from 'node:path';
 import { buildApp } from './app';
-import { migrate, openDatabase } from './db/connection';
+import { migrate, openConfigured } from './db/connection';
 import { seedIfEmpty } from './db/seed';
 import { loadSettings } from './settings';
 import { tightenDataFolder } from './dataFolder';
 
 const settings = loadSettings();
 const tightened = tightenDataFolder(settings.dataDir);
-const opened = openDatabase(join(settings.dataDir, 'quelvo.db'));
+const opened = openConfigured(settings);
 await migrate(opened.db);
 await seedIfEmpty(opened.db, settings);
 const { app } = await buildApp({ opened, settings, logger: true });
@@ -21,9 +20,9 @@ app.log.info(
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => {
-      opened.sqlite.close();
-      process.exit(0);
-    });
+    void app
+      .close()
+      .then(() => opened.close())
+      .then(() => process.exit(0));
   });
 }

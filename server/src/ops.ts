@@ -1,6 +1,5 @@
 // The operator's command line: the platform staff's side of the service, run against the data folder.
-import { join } from 'node:path';
-import { migrate, openDatabase } from './db/connection';
+import { migrate, openConfigured } from './db/connection';
 import { loadSettings } from './settings';
 import { tightenDataFolder } from './dataFolder';
 import { commands as coreCommands } from './ops/core';
@@ -45,7 +44,7 @@ async function main(argv: string[]): Promise<number> {
   const settings = loadSettings();
   const tightened = tightenDataFolder(settings.dataDir);
   if (tightened.length) console.error(`the data folder was made private to this user:\n  ${tightened.join('\n  ')}`);
-  const opened = openDatabase(join(settings.dataDir, 'quelvo.db'));
+  const opened = openConfigured(settings);
   await migrate(opened.db);
   try {
     await command.run({ db: opened.db, settings, readInput, print: (l) => console.log(l) }, args);
@@ -54,7 +53,7 @@ async function main(argv: string[]): Promise<number> {
     console.error(err instanceof UsageError ? `usage: npm run ops -- ${command.usage}` : (err as Error).message);
     return err instanceof UsageError ? 2 : 1;
   } finally {
-    await opened.db.destroy();
+    await opened.close();
   }
 }
 

@@ -18,10 +18,12 @@ export interface RateLimits {
 export interface Settings {
   port: number;
   host: string;
-  /** Folder of the database, the uploads and the SMS outbox. */
+  /** Folder of the SQLite database (unless `databaseUrl` is set), the uploads and the SMS outbox. */
   dataDir: string;
   /** Folder of the uploaded files (`<dataDir>/uploads` unless set); several instances share one. */
   uploadDir: string;
+  /** A PostgreSQL server's database (`postgres://…`) in place of the data folder's SQLite file. */
+  databaseUrl: string | null;
   /** Served at / when present: the built app. */
   appDir: string | null;
   /** Signs the sandbox payment provider's confirmations. */
@@ -71,6 +73,14 @@ function rateLimit(text: string | undefined, fallback: string, name: string): Ra
   return { max: Number(m[1]), windowMs: Number(m[2]) * 1000 };
 }
 
+function databaseUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  if (!/^postgres(ql)?:\/\/./.test(text)) {
+    throw new Error('QUELVO_DATABASE_URL must be a PostgreSQL URL, postgres://user:password@host:port/database');
+  }
+  return text;
+}
+
 function onOff(text: string | undefined, fallback: boolean, name: string): boolean {
   if (text === undefined || text === '') return fallback;
   if (/^(1|on|true|yes)$/i.test(text)) return true;
@@ -87,6 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '127.0.0.1',
     dataDir,
     uploadDir: resolve(env.QUELVO_UPLOAD_DIR || join(dataDir, 'uploads')),
+    databaseUrl: databaseUrl(env.QUELVO_DATABASE_URL),
     appDir: existsSync(join(appDir, 'index.html')) ? appDir : null,
     paySecret: dataSecret(dataDir, 'pay-secret', env.QUELVO_PAY_SECRET),
     paySandbox: onOff(env.QUELVO_PAY_SANDBOX, true, 'QUELVO_PAY_SANDBOX'),

@@ -18,7 +18,7 @@ describe('the data folder', () => {
     const settings = loadSettings({ QUELVO_DATA_DIR: join(root, 'data') });
     const opened = openDatabase(join(settings.dataDir, 'quelvo.db'));
     await migrate(opened.db);
-    opened.sqlite.close();
+    await opened.close();
     expect(mode(settings.dataDir)).toBe(0o700);
     for (const file of ['quelvo.db', 'pay-secret']) expect(mode(join(settings.dataDir, file))).toBe(0o600);
   });

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Envelope } from '../../contract';
 import { buildApp } from '../src/app';
-import { migrate, openDatabase } from '../src/db/connection';
+import { migrate, openConfigured, type Opened } from '../src/db/connection';
+import { onServer, withDatabase } from '../src/db/postgres';
 import { seedIfEmpty } from '../src/db/seed';
 import { DEMO_PASSWORD_DEFAULT } from '../src/db/seed/core';
 import type { SmsGateway } from '../src/domain/smsGateway';
@@ -30,7 +31,53 @@ const NO_RATE_LIMITS = {
 };
 
 /**
- * A service on a fresh temporary database, driven through inject. The clock stands still unless moved.
+ * With a PostgreSQL server's URL (`QUELVO_TEST_DATABASE_URL`), each test server runs on a database of its own
+ * there, made for it and dropped when it closes, so test files stay independent and run in parallel.
+ */
+export const TEST_DATABASE_URL = process.env.QUELVO_TEST_DATABASE_URL || null;
+
+/** The PostgreSQL databases of the open test services, by data folder: services sharing a folder share it. */
+const databases = new Map<string, { url: string; users: number }>();
+let made = 0;
+
+/** The settings naming the database of a test service in `dir`: none on SQLite, whose file is in the folder. */
+async function databaseSettings(dir: string): Promise<Record<string, string>> {
+  if (!TEST_DATABASE_URL) return {};
+  let known = databases.get(dir);
+  if (known) {
+    known.users++;
+  } else {
+    const name = `quelvo_test_${process.pid}_${++made}_${Math.random().toString(36).slice(2, 8)}`;
+    await onServer(TEST_DATABASE_URL, `CREATE DATABASE ${name}`);
+    known = { url: withDatabase(TEST_DATABASE_URL, name), users: 1 };
+    databases.set(dir, known);
+  }
+  return { QUELVO_DATABASE_URL: known.url };
+}
+
+/** Drops the PostgreSQL database of `dir` once its last user has closed. */
+async function releaseDatabase(dir: string): Promise<void> {
+  const known = databases.get(dir);
+  if (!known || --known.users > 0) return;
+  databases.delete(dir);
+  await onServer(TEST_DATABASE_URL!, `DROP DATABASE ${new URL(known.url).pathname.slice(1)} WITH (FORCE)`);
+}
+
+/** A fresh, empty database for a data folder, on the database under test; closing it throws it away. */
+export async function openTestDatabase(dir: string): Promise<Opened> {
+  const opened = openConfigured(loadSettings({ QUELVO_DATA_DIR: dir, ...(await databaseSettings(dir)) }));
+  return {
+    ...opened,
+    close: async () => {
+      await opened.close();
+      await releaseDatabase(dir);
+    },
+  };
+}
+
+/**
+ * A service on a fresh temporary database (SQLite in its data folder, or PostgreSQL when
+ * QUELVO_TEST_DATABASE_URL is set), driven through inject. The clock stands still unless moved.
  */
 export async function startTestServer(
   options: {
@@ -46,9 +93,10 @@ export async function startTestServer(
     QUELVO_APP_DIR: join(dir, 'no-app'),
     // tests send more requests from one address than any client would; the limits' own test turns them on
     ...NO_RATE_LIMITS,
+    ...(await databaseSettings(dir)),
     ...options.env,
   });
-  const opened = openDatabase(join(dir, 'quelvo.db'));
+  const opened = openConfigured(settings);
   await migrate(opened.db);
   if (options.seed !== false) await seedIfEmpty(opened.db, settings);
   let clock = Date.now();
@@ -85,6 +133,8 @@ export async function startTestServer(
     ctx,
     sms,
     dir,
+    /** The database the service runs on. */
+    dialect: opened.dialect,
     advance(ms: number) {
       clock += ms;
     },
@@ -99,7 +149,8 @@ export async function startTestServer(
     },
     async close() {
       await app.close();
-      opened.sqlite.close();
+      await opened.close();
+      await releaseDatabase(dir);
       if (!shared) rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -16,6 +16,10 @@ import {
   type Transaction,
 } from 'kysely';
 import type { Database } from './schema';
+import type { Settings } from '../settings';
+import { isPostgres, postgresDialect, retrySerializable } from './postgres';
+
+export { isPostgres } from './postgres';
 
 export type Db = Kysely<Database>;
 export type Trx = Transaction<Database>;
@@ -23,10 +27,15 @@ export type Trx = Transaction<Database>;
 /** How long a write waits for another process's write (the operator's command line) before it gives up. */
 export const BUSY_TIMEOUT_MS = 10_000;
 
+export type DialectName = 'sqlite' | 'postgres';
+
 export interface Opened {
   db: Db;
-  /** The raw handle, for the few hot reads that bypass the query builder. */
-  sqlite: SQLite.Database;
+  dialect: DialectName;
+  /** SQLite only: the raw handle, for the few hot reads that still bypass the query builder. */
+  sqlite?: SQLite.Database;
+  /** Closes the database (SQLite's file, or PostgreSQL's connections). */
+  close(): Promise<void>;
 }
 
 /**
@@ -80,7 +89,10 @@ function writeLockFirstDialect(sqlite: SQLite.Database): Dialect {
   };
 }
 
-export function openDatabase(file: string): Opened {
+/** The SQLite file's handle, with its raw handle besides. */
+export type OpenedSqlite = Opened & { sqlite: SQLite.Database };
+
+export function openDatabase(file: string): OpenedSqlite {
   const sqlite = new SQLite(file);
   // private to the service's user; SQLite gives its -wal and -shm files the database file's mode
   chmodSync(file, 0o600);
@@ -89,15 +101,31 @@ export function openDatabase(file: string): Opened {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const db = new Kysely<Database>({ dialect: writeLockFirstDialect(sqlite) });
-  return { db, sqlite };
+  return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
+}
+
+/** The service's database on a PostgreSQL server, `postgres://user:password@host:port/database`. */
+export function openPostgres(url: string): Opened {
+  const db = new Kysely<Database>({ dialect: postgresDialect(url) });
+  return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/** The database the settings name: PostgreSQL when a URL is set, else the SQLite file of the data folder. */
+export function openConfigured(settings: Settings): Opened {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openDatabase(join(settings.dataDir, 'quelvo.db'));
 }
 
 /**
- * The one way to write several rows together: the work runs in a transaction that holds the write lock from
- * its first statement (waiting up to BUSY_TIMEOUT_MS for another writer) and commits or rolls back as a whole.
+ * The one way to write several rows together; it commits or rolls back as a whole, and its outcome is that of
+ * the transactions running one after the other. On SQLite the transaction holds the write lock from its first
+ * statement (waiting up to BUSY_TIMEOUT_MS for another writer), so writers take turns. On PostgreSQL it runs
+ * at SERIALIZABLE: where a concurrent transaction would make its reads stale, PostgreSQL rolls it back with a
+ * serialization failure (or a deadlock), and the work runs again from the start (for up to BUSY_TIMEOUT_MS).
+ * So `work` must do nothing but database work that may be repeated: no message sent, no file written.
  */
 export function writeTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
-  return db.transaction().execute(work);
+  if (!isPostgres(db)) return db.transaction().execute(work);
+  return retrySerializable(BUSY_TIMEOUT_MS, () => db.transaction().setIsolationLevel('serializable').execute(work));
 }
 
 /**
