@@ -38,8 +38,8 @@ describe('prepared queries', () => {
       .values([1, 2, 3, 4, 5].map((id) => ({ id, owner: id % 2, name: `n${id}`, price: id === 3 ? null : id * 10 })))
       .execute();
   });
-  afterAll(() => {
-    opened.sqlite.close();
+  afterAll(async () => {
+    await opened.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
