@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LiveEvent } from '../../contract';
 import { writeTransaction } from '../src/db/connection';
 import { setPayPassword } from '../src/domain/payPassword';
 import { createOrder } from '../src/domain/trade';
@@ -10,6 +9,7 @@ import { requestWithdrawal, WithdrawalStatus } from '../src/domain/withdrawal';
 import { commands as orderOps } from '../src/ops/orders';
 import { commands as walletOps } from '../src/ops/wallet';
 import { startTestServer, type TestServer } from './harness';
+import { openLiveStream } from './liveClient';
 
 let s: TestServer;
 let base = '';
@@ -31,48 +31,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-interface Received {
-  id: number;
-  event: LiveEvent;
-}
-
-/** An open stream as EventSource reads it: the events received so far, and a wait for a number of them. */
-async function openStream(token: string, lastEventId?: number) {
-  const ticket = (await s.post<{ ticket: string }>('/live/ticket', null, { token })).data.ticket;
-  const abort = new AbortController();
-  const res = await fetch(`${base}/qvo/live/stream?ticket=${ticket}`, {
-    signal: abort.signal,
-    headers: lastEventId ? { 'last-event-id': String(lastEventId) } : {},
-  });
-  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
-  const received: Received[] = [];
-  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
-  let buffer = '';
-  void (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += value;
-        let cut: number;
-        while ((cut = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, cut);
-          buffer = buffer.slice(cut + 2);
-          const id = /^id: (\d+)$/m.exec(block)?.[1];
-          const data = /^data: (.*)$/m.exec(block)?.[1];
-          if (id && data) received.push({ id: Number(id), event: JSON.parse(data) as LiveEvent });
-        }
-      }
-    } catch {
-      // closed
-    }
-  })();
-  return {
-    received,
-    kinds: () => received.map((r) => r.event),
-    close: () => abort.abort(),
-  };
-}
+/** A stream of `token`'s user on the test service. */
+const openStream = (token: string, lastEventId?: number) => openLiveStream(s, base, token, lastEventId);
 
 const settle = (ms = 700) => new Promise((r) => setTimeout(r, ms));
 

@@ -6,7 +6,7 @@ import { startTestServer, type TestServer } from './harness';
 import { openSocket } from './imClient';
 import { hasRedis, startRedis, type RunningRedis } from './redis';
 
-// Two instances of the service on one data folder, sharing live messages and limits through a real redis-server.
+// Two instances of the service on one data folder, sharing live messages and the send limit through a real redis-server.
 
 describe.skipIf(!hasRedis)('two instances over Redis', () => {
   let redis: RunningRedis;
@@ -15,8 +15,7 @@ describe.skipIf(!hasRedis)('two instances over Redis', () => {
 
   beforeAll(async () => {
     redis = await startRedis();
-    // the sign-in limit on, so that its count across both instances shows
-    const env = { QUELVO_REDIS_URL: redis.url, QUELVO_LIMIT_SIGN_IN: '6/600' };
+    const env = { QUELVO_REDIS_URL: redis.url };
     a = await startTestServer({ env });
     b = await startTestServer({ env, dir: a.dir });
     // one clock for both, as instances on synchronised machines have
@@ -81,20 +80,5 @@ describe.skipIf(!hasRedis)('two instances over Redis', () => {
     );
     expect(next.filter((r) => r.ok)).toHaveLength(1);
     for (const socket of sockets) socket.close();
-  });
-
-  it('a per-address limit counts the requests of one address on both instances together', async () => {
-    const from = '10.30.0.1';
-    const replies = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
-        (i % 2 ? a : b).post('/auth/loginPwd', { mobile: `1350000${2000 + i}`, password: 'x1234567' }, { from }),
-      ),
-    );
-    expect(replies.filter((r) => r.status !== 429)).toHaveLength(6);
-    expect(replies.filter((r) => r.status === 429)[0]).toMatchObject({ errno: 700 });
-    // another address is untouched
-    expect(
-      (await a.post('/auth/loginPwd', { mobile: '13500002999', password: 'x1234567' }, { from: '10.30.0.2' })).status,
-    ).toBe(200);
   });
 });

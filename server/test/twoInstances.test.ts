@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Errno, type MyLookingCar, type Paged, type UserInfo } from '../../contract';
+import { writeTransaction } from '../src/db/connection';
+import { setPayPassword } from '../src/domain/payPassword';
+import { ledgerSum, move, Movement } from '../src/domain/wallet';
+import { startTestServer, TEST_DATABASE_URL, type TestServer } from './harness';
+import { hasRedis, startRedis, type RunningRedis } from './redis';
+
+// Two service instances behind one imagined load balancer: one database (PostgreSQL with
+// QUELVO_TEST_DATABASE_URL, else one SQLite file in a shared data folder) and one redis-server. Requests
+// alternate between them; whatever one instance counts or holds, the other must see.
+if (process.env.CI && !TEST_DATABASE_URL) throw new Error('QUELVO_TEST_DATABASE_URL is not set: .ci/run sets it');
+
+const PAY = '246810';
+
+describe.skipIf(!hasRedis)(`two instances on one ${TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'} and one Redis`, () => {
+  let redis: RunningRedis;
+  let a: TestServer;
+  let b: TestServer;
+  /** The instance of the i-th request: a, b, a, b… */
+  const nth = (i: number) => (i % 2 ? b : a);
+
+  beforeAll(async () => {
+    redis = await startRedis();
+    const env = { QUELVO_REDIS_URL: redis.url, QUELVO_LIMIT_SIGN_IN: '6/600' };
+    a = await startTestServer({ env });
+    b = await startTestServer({ env, dir: a.dir });
+    // one clock for both, as instances on synchronised machines have
+    b.advance(a.ctx.now() - b.ctx.now());
+  });
+  afterAll(async () => {
+    await b?.close();
+    await a?.close();
+    await redis?.stop();
+  });
+
+  it('knows on one instance the dealer who signed in on the other', async () => {
+    const token = await a.signIn('13800000001');
+    const info = await b.get<UserInfo>('/user/info', { token });
+    expect([info.errno, info.data.mobile]).toEqual([0, '13800000001']);
+    expect((await b.get('/user/info', { token: 'x' + token.slice(1) })).errno).toBe(Errno.notSignedIn);
+  });
+
+  it('makes exactly 20 orders of 50 parallel deposits split across both, with room for 20', async () => {
+    const buyer = await a.signIn('13800000006');
+    const supplier = await b.signIn('13800000002');
+    const { id } = await a.ctx.db
+      .selectFrom('user')
+      .select('id')
+      .where('mobile', '=', '13800000006')
+      .executeTakeFirstOrThrow();
+    await setPayPassword(a.ctx.db, id, PAY);
+    await writeTransaction(a.ctx.db, (trx) =>
+      move(trx, { userId: id, deltaFen: 20_500 * 100, consumptiontype: Movement.recharge, at: a.ctx.now() }),
+    );
+    const cars = Array.from({ length: 9 }, (_, i) => ({
+      brand: `品牌${i}`,
+      vehicletype: `车型${i}`,
+      appearance: '白',
+      trim: '黑',
+      remark: '',
+    }));
+    for (let i = 0; i < 6; i++)
+      expect((await nth(i).post('/lookingCar/create', { lcs: cars }, { token: buyer })).errno).toBe(0);
+    const mine = await a.get<Paged<MyLookingCar>>('/lookingCar/index', {
+      token: buyer,
+      query: { type: 0, page: 1, limit: 54 },
+    });
+    const pairs = await Promise.all(
+      mine.data.list.slice(0, 50).map(async ({ id: lookCarId }, i) => {
+        const quoted = await nth(i).post<{ id: number }>(
+          '/lookingCar/gCreate',
+          {
+            lookingCarId: lookCarId,
+            guidePrice: '300000',
+            actualPrice: '265000',
+            earnestMoney: 1000,
+            userName: '李明',
+            phone: '13800000002',
+            trim: '黑',
+            appearance: '白',
+            brand: '丰田',
+            carTitle: '凯美瑞 2.5G',
+            carUrl: JSON.stringify(['/static/images/main/car6.png']),
+            remark: '现车',
+          },
+          { token: supplier },
+        );
+        expect(quoted.errno).toBe(0);
+        return { lookCarId, carDetailsId: quoted.data.id };
+      }),
+    );
+    expect(pairs).toHaveLength(50);
+    const replies = await Promise.all(
+      pairs.map((p, i) => nth(i).post('/lookingCar/createOrder', { payPassword: PAY, ...p }, { token: buyer })),
+    );
+    const errnos = replies.map((r) => r.errno);
+    expect(errnos.filter((e) => e === 0)).toHaveLength(20);
+    expect(errnos.filter((e) => e === Errno.balanceTooLow)).toHaveLength(30);
+    const wallet = await b.ctx.db
+      .selectFrom('user')
+      .select(['money_fen', 'ymoney_fen'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(wallet).toEqual({ money_fen: 500 * 100, ymoney_fen: 20_000 * 100 });
+    expect(await ledgerSum(b.ctx.db, id)).toBe(wallet.money_fen);
+    const orders = await b.ctx.db.selectFrom('car_order').select('id').where('buyer_id', '=', id).execute();
+    expect(orders).toHaveLength(20);
+  });
+
+  it('counts the SMS limits of a mobile on both: one code of a burst, five tries of it in all', async () => {
+    const mobile = '13800000005';
+    // each sign-in from an address of its own: the per-address sign-in limit is not what is counted here
+    let address = 0;
+    const login = (s: TestServer, code: string) =>
+      s.post<{ token: string }>('/auth/login', { mobile, code }, { from: `10.40.0.${++address}` });
+    const burst = await Promise.all(Array.from({ length: 10 }, (_, i) => nth(i).post('/auth/captcha', { mobile })));
+    expect(burst.filter((r) => r.errno === 0)).toHaveLength(1);
+    expect(burst.filter((r) => r.errno === Errno.codeTooSoon)).toHaveLength(9);
+    const code = (a.sms.lastCode(mobile) ?? b.sms.lastCode(mobile))!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    // six wrong, and the two right ones below, stay under the ten failed sign-ins that lock a mobile
+    const guesses = await Promise.all(Array.from({ length: 6 }, (_, i) => login(nth(i), wrong)));
+    expect(guesses.map((r) => [r.status, r.errno])).toEqual(Array(6).fill([200, Errno.credentials]));
+    // the five tries are gone, whichever instance took them: the right code no longer signs in
+    expect((await login(a, code)).errno).toBe(Errno.credentials);
+    expect((await login(b, code)).errno).toBe(Errno.credentials);
+
+    // a minute later a new code goes out, from either instance, and signs in on the other
+    a.advance(61_000);
+    b.advance(61_000);
+    expect((await b.post('/auth/captcha', { mobile })).errno).toBe(0);
+    expect((await a.post('/auth/captcha', { mobile })).errno).toBe(Errno.codeTooSoon);
+    const signedIn = await login(a, b.sms.lastCode(mobile)!);
+    expect(signedIn.errno).toBe(0);
+  });
+
+  it('counts a per-address limit over the requests of one address on both', async () => {
+    const from = '10.30.0.1';
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        nth(i).post('/auth/loginPwd', { mobile: `1350000${2000 + i}`, password: 'x1234567' }, { from }),
+      ),
+    );
+    expect(replies.filter((r) => r.status !== 429)).toHaveLength(6);
+    expect(replies.find((r) => r.status === 429)).toMatchObject({ errno: 700 });
+    const other = await a.post(
+      '/auth/loginPwd',
+      { mobile: '13500002999', password: 'x1234567' },
+      { from: '10.30.0.2' },
+    );
+    expect(other.status).toBe(200);
+  });
+});
