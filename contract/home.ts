@@ -1,40 +1,23 @@
+import type { Static } from '@sinclair/typebox';
+import type {
+  Activity as ActivitySchema,
+  Banner as BannerSchema,
+  HomeIndex as HomeIndexSchema,
+  Poster as PosterSchema,
+} from './schemas/home';
+import type { Video as VideoSchema } from './schemas/video';
 import type { Paged, PageQuery } from './envelope';
 
-export interface Banner {
-  id: number;
-  url: string;
-}
+export type Banner = Static<typeof BannerSchema>;
 
-export interface Poster {
-  id: number;
-  url: string;
-  title: string;
-}
+export type Poster = Static<typeof PosterSchema>;
 
-export interface Video {
-  id: number;
-  /** Cover image. */
-  fUrl: string;
-  url: string;
-  title: string;
-  /** The publisher. */
-  userName: string;
-  userId: number | null;
-}
+export type Video = Static<typeof VideoSchema>;
 
 /** A promotion; `content` is a comma-separated list of image URLs. */
-export interface Activity {
-  id: number;
-  title: string;
-  content: string;
-  addTime: string;
-}
+export type Activity = Static<typeof ActivitySchema>;
 
-export interface HomeIndex {
-  banner: Banner[];
-  poster: Poster[];
-  video: Video[];
-}
+export type HomeIndex = Static<typeof HomeIndexSchema>;
 
 export interface HomeApi {
   '/home/index': { req: void; res: HomeIndex };

@@ -1,13 +1,11 @@
+import type { Static } from '@sinclair/typebox';
 import type { Paged, PageQuery } from './envelope';
 import type { StoreQuote } from './catalogue';
-import type { Video } from './home';
+import type { Poster, Video } from './home';
+import type { ActivityInfo as ActivityInfoSchema, ActivityRef, PosterRef } from './schemas/home';
 
 /** A poster of the library, as the composer reads it. */
-export interface PosterInfo {
-  id: number;
-  url: string;
-  title: string;
-}
+export type PosterInfo = Poster;
 
 /** A delivery photo set; `url` is a JSON array of picture URLs as text. */
 export interface CarPhoto {
@@ -26,13 +24,7 @@ export interface NewCarPhoto {
 }
 
 /** A promotion with its text; `content` is a comma-separated list of image URLs. */
-export interface ActivityInfo {
-  id: number;
-  title: string;
-  word: string;
-  content: string;
-  addTime: string;
-}
+export type ActivityInfo = Static<typeof ActivityInfoSchema>;
 
 /** Parts of a small shop, chosen by `type`. */
 export const ShopPart = { header: 1, photos: 2, videos: 3, introduction: 4 } as const;
@@ -78,11 +70,11 @@ export const CAR_PHOTO_TITLE_MAX = 50;
 export const CAR_PHOTO_WORD_MAX = 1000;
 
 export interface MarketingApi {
-  '/poster/info': { req: { posterId: number | string }; res: PosterInfo };
+  '/poster/info': { req: Static<typeof PosterRef>; res: PosterInfo };
   '/carPhoto/index': { req: PageQuery & { userId?: number | string }; res: Paged<CarPhoto> };
   '/carPhoto/info': { req: { carPhotoId: number | string; userId?: number | string }; res: CarPhoto };
   '/carPhoto/create': { req: NewCarPhoto; res: { id: number } };
-  '/activity/info': { req: { activityId: number | string }; res: ActivityInfo };
+  '/activity/info': { req: Static<typeof ActivityRef>; res: ActivityInfo };
   '/smallShop/index': { req: ShopQuery; res: ShopPartReply };
   '/smallShop/update': { req: ShopUpdate; res: { banner: string; introduce: string } };
 }

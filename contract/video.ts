@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox';
+import type { MyVideoQuery, NewVideo, VideoRef } from './schemas/video';
 import type { Paged, PageQuery } from './envelope';
 import type { Video } from './home';
 
@@ -9,9 +11,9 @@ export interface VideoApi {
   /** The approved videos of every dealer, hottest first. */
   '/video/index': { req: PageQuery; res: Paged<Video> };
   /** A dealer's videos of one review state: every state for his own, approved only for another's. */
-  '/video/myVideo': { req: PageQuery & { type: number; userId?: number | string }; res: Paged<Video> };
+  '/video/myVideo': { req: Static<typeof MyVideoQuery>; res: Paged<Video> };
   /** One video: an approved one, or one of the caller's own. */
-  '/video/info': { req: { videoId: number | string }; res: Video };
+  '/video/info': { req: Static<typeof VideoRef>; res: Video };
   /** Publishes an uploaded video for review; `fUrl` is empty when no cover was given. */
-  '/video/create': { req: { title: string; url: string; fUrl: string }; res: { id: number } };
+  '/video/create': { req: Static<typeof NewVideo>; res: { id: number } };
 }

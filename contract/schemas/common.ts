@@ -10,6 +10,12 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
  */
 export const Id = Type.Unsafe<number | string>(Type.Integer({ minimum: 1, maximum: 2 ** 31 }));
 
+/**
+ * An id read by the handler (`idOf`): any short text passes the check, and one that names no positive whole
+ * number answers as a record that does not exist ("…不存在"), as these routes always have.
+ */
+export const LooseId = Type.Unsafe<number | string>(Type.String({ maxLength: 20 }));
+
 /** A text of at most `max` characters. */
 export const Text = (max: number) => Type.String({ maxLength: max });
 

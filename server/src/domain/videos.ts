@@ -4,10 +4,11 @@ import { Refusal } from './refusal';
 import { stamp } from './time';
 import { FILE_NAME } from './files';
 import { pageParams } from './paging';
+import { VIDEO_TITLE_MAX } from '../../../contract/schemas/video';
 
 export const NO_SUCH_VIDEO = '视频不存在';
 export const NOT_A_PUBLISHER = '您不是店铺或员工，无法上传短视频';
-export const TITLE_MAX = 200;
+export const TITLE_MAX = VIDEO_TITLE_MAX;
 
 /** Videos with their publisher, in the record shape every list and the player read. */
 export function videoRecords(db: Db) {

@@ -5,6 +5,8 @@ import type { RouteModule } from '../context';
 import { toYuan } from '../domain/money';
 import { ok } from '../plugins/envelope';
 import { pageOf, PageQuery } from './paging';
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { BillEntry as BillEntrySchema } from '../../../contract/schemas/wallet';
 
 /** The columns a client may sort the bill by; anything else sorts by id. */
 const SORTABLE = {
@@ -21,7 +23,7 @@ const consumptionRoutes: RouteModule = async (app, { ctx }) => {
 
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/consumption/index',
-    { schema: { querystring: PageQuery } },
+    { schema: { querystring: PageQuery, response: { 200: EnvelopeOf(PagedOf(BillEntrySchema)) } } },
     async (req) => {
       const { id: userId } = req.user;
       const { sort, order } = req.query;

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { Errno, VideoReview, type ResOf } from '../../../contract';
 import { videoRecords } from '../domain/videos';
@@ -6,15 +6,13 @@ import type { RouteModule } from '../context';
 import { fail, ok } from '../plugins/envelope';
 import { idOf } from '../domain/ids';
 import { pageOf, PageQuery } from './paging';
-
-const ActivityQuery = Type.Composite([PageQuery]);
-const PosterInfoQuery = Type.Object({ posterId: Type.String({ maxLength: 20 }) });
-const ActivityInfoQuery = Type.Object({ activityId: Type.String({ maxLength: 20 }) });
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { Activity, ActivityInfo, ActivityRef, HomeIndex, Poster, PosterRef } from '../../../contract/schemas/home';
 
 const homeRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
-  app.get('/home/index', async () => {
+  app.get('/home/index', { schema: { response: { 200: EnvelopeOf(HomeIndex) } } }, async () => {
     const [banner, poster, video] = await Promise.all([
       db.selectFrom('banner').select(['id', 'url']).orderBy('sort').orderBy('id').execute(),
       db
@@ -34,9 +32,9 @@ const homeRoutes: RouteModule = async (app, { ctx }) => {
     return ok<ResOf<'/home/index'>>({ banner, poster, video });
   });
 
-  app.get<{ Querystring: Static<typeof ActivityQuery> }>(
+  app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/activity/index',
-    { schema: { querystring: ActivityQuery } },
+    { schema: { querystring: PageQuery, response: { 200: EnvelopeOf(PagedOf(Activity)) } } },
     async (req) => {
       const q = db.selectFrom('activity');
       return ok<ResOf<'/activity/index'>>(
@@ -50,9 +48,9 @@ const homeRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof ActivityQuery> }>(
+  app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/poster/index',
-    { schema: { querystring: ActivityQuery } },
+    { schema: { querystring: PageQuery, response: { 200: EnvelopeOf(PagedOf(Poster)) } } },
     async (req) => {
       const q = db.selectFrom('poster');
       return ok<ResOf<'/poster/index'>>(
@@ -63,9 +61,9 @@ const homeRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof PosterInfoQuery> }>(
+  app.get<{ Querystring: Static<typeof PosterRef> }>(
     '/poster/info',
-    { schema: { querystring: PosterInfoQuery } },
+    { schema: { querystring: PosterRef, response: { 200: EnvelopeOf(Poster) } } },
     async (req) => {
       const id = idOf(req.query.posterId);
       const row = id
@@ -76,9 +74,9 @@ const homeRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof ActivityInfoQuery> }>(
+  app.get<{ Querystring: Static<typeof ActivityRef> }>(
     '/activity/info',
-    { schema: { querystring: ActivityInfoQuery } },
+    { schema: { querystring: ActivityRef, response: { 200: EnvelopeOf(ActivityInfo) } } },
     async (req) => {
       const id = idOf(req.query.activityId);
       const row = id

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { Errno, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
@@ -7,20 +7,12 @@ import { checkPayPassword } from '../domain/payPassword';
 import { confirmRecharge, createRecharge } from '../domain/recharge';
 import { requestWithdrawal } from '../domain/withdrawal';
 import { fail, ok } from '../plugins/envelope';
-
-const Amount = Type.String({ maxLength: 32 });
-const RechargeBody = Type.Object({ money: Amount });
-const ConfirmBody = Type.Object({ orderInfo: Type.String({ maxLength: 1000 }) });
-const DrawBody = Type.Object({
-  payPassword: Type.String({ maxLength: 32 }),
-  money: Amount,
-  zfbAccount: Type.String({ maxLength: 64 }),
-});
+import { RechargeBody, SandboxConfirm, WithdrawalBody } from '../../../contract/schemas/wallet';
 
 /** The largest single recharge or withdrawal, in fen. */
 export const MAX_AMOUNT_FEN = 100_000_000 * 100;
 
-function amountOf(text: string): number | null {
+function amountOf(text: string | number): number | null {
   const fen = parseYuan(text);
   return fen !== null && fen > 0 && fen <= MAX_AMOUNT_FEN ? fen : null;
 }
@@ -35,9 +27,9 @@ export const publicPayRoutes: RouteModule = async (app, { ctx }) => {
   // (QUELVO_PAY_SANDBOX=off): the path is then unknown, and recharges stay pending until that provider's
   // confirmation reaches confirmRecharge.
   if (!settings.paySandbox) return;
-  app.post<{ Body: Static<typeof ConfirmBody> }>(
+  app.post<{ Body: Static<typeof SandboxConfirm> }>(
     '/pay/sandbox/confirm',
-    { schema: { body: ConfirmBody } },
+    { schema: { body: SandboxConfirm } },
     async (req) => {
       const done = await confirmRecharge(db, req.body.orderInfo, settings.paySecret, ctx.now());
       return ok<ResOf<'/pay/sandbox/confirm'>>({
@@ -60,16 +52,20 @@ const payRoutes: RouteModule = async (app, { ctx }) => {
     return ok<ResOf<'/pay/recharge'>>(await createRecharge(db, id, fen, settings.paySecret, ctx.now()));
   });
 
-  app.post<{ Body: Static<typeof DrawBody> }>('/pay/drawMoney', { schema: { body: DrawBody } }, async (req) => {
-    const { id } = req.user;
-    const { payPassword, money, zfbAccount } = req.body;
-    const fen = amountOf(money);
-    if (fen === null) return fail(Errno.badInput, '提现金额不正确');
-    const account = zfbAccount.trim();
-    if (!account) return fail(Errno.badInput, '支付宝帐号不能为空');
-    await checkPayPassword(db, id, payPassword, ctx.now());
-    await requestWithdrawal(db, id, fen, account, ctx.now());
-    return ok<ResOf<'/pay/drawMoney'>>(null);
-  });
+  app.post<{ Body: Static<typeof WithdrawalBody> }>(
+    '/pay/drawMoney',
+    { schema: { body: WithdrawalBody } },
+    async (req) => {
+      const { id } = req.user;
+      const { payPassword, money, zfbAccount } = req.body;
+      const fen = amountOf(money);
+      if (fen === null) return fail(Errno.badInput, '提现金额不正确');
+      const account = zfbAccount.trim();
+      if (!account) return fail(Errno.badInput, '支付宝帐号不能为空');
+      await checkPayPassword(db, id, payPassword, ctx.now());
+      await requestWithdrawal(db, id, fen, account, ctx.now());
+      return ok<ResOf<'/pay/drawMoney'>>(null);
+    },
+  );
 };
 export default payRoutes;

@@ -1,27 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { VideoReview, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
-import { pageVideos, publishVideo, TITLE_MAX, videoFor } from '../domain/videos';
+import { pageVideos, publishVideo, videoFor } from '../domain/videos';
 import { ok } from '../plugins/envelope';
 import { PageQuery } from './paging';
-import { Id } from '../../../contract/schemas/common';
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { MyVideoQuery, NewVideo, Video, VideoRef } from '../../../contract/schemas/video';
 import { existingId, idOf } from '../domain/ids';
-
-const MyVideoQuery = Type.Composite([
-  PageQuery,
-  Type.Object({
-    type: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]),
-    /** Whose videos; the caller's own when absent. */
-    userId: Type.Optional(Id),
-  }),
-]);
-const InfoQuery = Type.Object({ videoId: Id });
-const CreateBody = Type.Object({
-  title: Type.String({ maxLength: TITLE_MAX * 4 }),
-  url: Type.String({ minLength: 1, maxLength: 500 }),
-  fUrl: Type.Optional(Type.String({ maxLength: 500 })),
-});
 
 const videoRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
@@ -29,7 +15,7 @@ const videoRoutes: RouteModule = async (app, { ctx }) => {
   /** The approved videos of every dealer, hottest first, newest first among equals. */
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/video/index',
-    { schema: { querystring: PageQuery } },
+    { schema: { querystring: PageQuery, response: { 200: EnvelopeOf(PagedOf(Video)) } } },
     async (req) => {
       return ok<ResOf<'/video/index'>>(
         await pageVideos(db, req.query, (q) =>
@@ -42,7 +28,7 @@ const videoRoutes: RouteModule = async (app, { ctx }) => {
   /** A dealer's videos of one review state: his own in every state, another dealer's approved ones only. */
   app.get<{ Querystring: Static<typeof MyVideoQuery> }>(
     '/video/myVideo',
-    { schema: { querystring: MyVideoQuery } },
+    { schema: { querystring: MyVideoQuery, response: { 200: EnvelopeOf(PagedOf(Video)) } } },
     async (req) => {
       const me = req.user.id;
       const owner = req.query.userId === undefined ? me : (idOf(req.query.userId) ?? -1);
@@ -59,16 +45,16 @@ const videoRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof InfoQuery> }>(
+  app.get<{ Querystring: Static<typeof VideoRef> }>(
     '/video/info',
-    { schema: { querystring: InfoQuery } },
+    { schema: { querystring: VideoRef, response: { 200: EnvelopeOf(Video) } } },
     async (req) => {
       const me = req.user.id;
       return ok<ResOf<'/video/info'>>(await videoFor(db, existingId(req.query.videoId, '视频'), me));
     },
   );
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/video/create', { schema: { body: CreateBody } }, async (req) => {
+  app.post<{ Body: Static<typeof NewVideo> }>('/video/create', { schema: { body: NewVideo } }, async (req) => {
     const me = req.user.id;
     const id = await publishVideo(
       db,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Errno, VideoReview, type Envelope, type UserInfo, type Video } from '@contract';
+import { Errno, VideoReview, type Envelope, type UserInfo, type Video, type VideoReviewState } from '@contract';
 import { definePage, pageUrl, sendToLogin, type PageContext } from '@/common/page';
 import { createPagedList } from '@/common/pagedList';
 import { StorageKey } from '@/common/storageKeys';
@@ -25,7 +25,7 @@ export const NOT_A_PUBLISHER = '您不是店铺或员工，无法上传短视频
 export const UPLOADING = '努力上传中~';
 
 /** The own videos of one review state, from the stored `userId`. */
-export function ownVideos(ctx: PageContext, type: () => number, withUserIdOnLaterPages: boolean) {
+export function ownVideos(ctx: PageContext, type: () => VideoReviewState, withUserIdOnLaterPages: boolean) {
   const { api, platform } = ctx;
   return createPagedList<Video>({
     request(page, take) {
@@ -77,7 +77,7 @@ export const videoPage = definePage((ctx) => {
   const data = reactive({
     active: HOT as number,
     tabTitle: TABS,
-    active1: VideoReview.approved as number,
+    active1: VideoReview.approved as VideoReviewState,
     attestation: '' as number | '',
     rType: '' as number | '',
     companyAddress: '' as string | undefined,
@@ -99,7 +99,7 @@ export const videoPage = definePage((ctx) => {
   }
 
   /** A review state's first page; the previous state's cards go at once. */
-  function mineFirstPage(type: number): void {
+  function mineFirstPage(type: VideoReviewState): void {
     data.active1 = type;
     mine.state.list = [];
     mine.state.loaded = false;
@@ -137,7 +137,7 @@ export const videoPage = definePage((ctx) => {
       data.active = MINE;
       mineFirstPage(VideoReview.approved);
     },
-    changeChip: (type: number) => mineFirstPage(type),
+    changeChip: (type: VideoReviewState) => mineFirstPage(type),
 
     openHot(video: Video, index: number): void {
       platform.storage.set(StorageKey.videoList, video.id);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Errno, type Paged, type Video } from '@contract';
+import { Errno, type Paged, type Video, type VideoReviewState } from '@contract';
 import { pageUrl, type PageContext } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
 
@@ -34,7 +34,13 @@ export const ownSource: PlayerSource = {
   request: (ctx, page, type, take) =>
     ctx.api.get(
       '/video/myVideo',
-      { page, limit: 10, type: Number(type), userId: ctx.platform.storage.get<number | string>(StorageKey.userId) },
+      {
+        page,
+        limit: 10,
+        // the state the list page handed over; the service refuses any other
+        type: Number(type) as VideoReviewState,
+        userId: ctx.platform.storage.get<number | string>(StorageKey.userId),
+      },
       (res) => take(res?.data),
     ),
 };

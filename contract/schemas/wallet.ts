@@ -1,0 +1,30 @@
+import { Type } from '@sinclair/typebox';
+import { Amount, Text } from './common';
+
+/** Requests of the wallet: recharging, the payment sheet's confirmation, withdrawing. */
+
+/** `money` in yuan, as typed. */
+export const RechargeBody = Type.Object({ money: Amount });
+/** What the sandbox payment sheet sends back when the user pays: the order text exactly as it was given. */
+export const SandboxConfirm = Type.Object({ orderInfo: Text(1000) });
+/** A withdrawal to an Alipay account; `money` in yuan, as typed. */
+export const WithdrawalBody = Type.Object({ payPassword: Text(32), money: Amount, zfbAccount: Text(64) });
+
+// ---- replies ----
+
+/** One movement of money on the bill. */
+export const BillEntry = Type.Object({
+  id: Type.Integer(),
+  /** -1 withdrawal under way, 0 withdrawal refused, 1 settled. */
+  type: Type.Integer(),
+  /**
+   * 0 recharge, 1 withdrawal, 2 intention money paid, 3 intention money returned, 4 bond, 5 intention money
+   * paid in, 6 order balance received.
+   */
+  consumptiontype: Type.Integer(),
+  /** Amount in yuan. */
+  money: Type.Number(),
+  /** Balance after the movement, in yuan. */
+  balance: Type.Number(),
+  addTime: Type.String(),
+});
