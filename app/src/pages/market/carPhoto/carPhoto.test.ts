@@ -21,7 +21,7 @@ describe('delivery photo list', () => {
     expect(first.query).toEqual({ page: '1', userId: '7', limit: '10' });
     expect(first.header.token).toBeUndefined();
     await settle();
-    const [a, b] = page.sets.state.list;
+    const [a, b] = page.list.state.list;
     expect(a.img).toEqual(['/p/1-0.jpg', '/p/1-1.jpg', '/p/1-2.jpg']);
     expect([a.addTime, b.addTime]).toEqual(['2026-03-02', '2026-02-28']);
     expect(fake.ui.pullDownStopped).toBe(1);
@@ -32,18 +32,18 @@ describe('delivery photo list', () => {
     fake.ok('/carPhoto/index', { list: [set(1)], pages: 3, total: 21 });
     await settle();
     page.onReachBottom();
-    expect(page.sets.footerText()).toBe('正在加载...');
+    expect(page.list.footerText()).toBe('正在加载...');
     const more = fake.ok('/carPhoto/index', { list: [set(2)], pages: 3, total: 21 });
     expect(more.query).toEqual({ page: '2', limit: '10' });
     expect(more.header.token).toBe('tok');
     await settle();
-    expect(page.sets.footerText()).toBe('我也是有底线的~');
+    expect(page.list.footerText()).toBe('我也是有底线的~');
     page.onReachBottom();
     fake.ok('/carPhoto/index', { list: [set(3)], pages: 3, total: 21 });
     await settle();
     page.onReachBottom();
     expect(fake.sent('/carPhoto/index')).toHaveLength(3);
-    expect(page.sets.state.list.map((s) => s.id)).toEqual([1, 2, 3]);
+    expect(page.list.state.list.map((s) => s.id)).toEqual([1, 2, 3]);
   });
 
   it("toasts the service's message for 2000 ms on a refused first page; reloads page 1 on show and pull-down", async () => {

@@ -1,6 +1,6 @@
 import { Errno, type CarPhoto } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
-import { createPagedList, LoadState } from '@/common/pagedList';
+import { createPagedList, listPageHooks, LoadState } from '@/common/pagedList';
 import { datePart, parseUrlList } from '@/common/format';
 import { StorageKey } from '@/common/storageKeys';
 
@@ -18,7 +18,7 @@ export const carPhotoListPage = definePage((ctx) => {
   const { api, platform } = ctx;
   const errorToast = (title: string) => platform.ui.toast({ title, icon: 'none', duration: 2000 });
 
-  const sets = createPagedList<CarPhoto, PhotoCard>({
+  const list = createPagedList<CarPhoto, PhotoCard>({
     request(page, take) {
       if (page === 1) {
         // the first page names the user and goes without the token; later pages go with the token only
@@ -44,11 +44,8 @@ export const carPhotoListPage = definePage((ctx) => {
   });
 
   return {
-    data: sets.state,
-    sets,
-    onShow: () => sets.firstPage(),
-    onPullDownRefresh: () => sets.firstPage(),
-    onReachBottom: () => sets.reachBottom(),
+    data: list.state,
+    ...listPageHooks(list),
     open: (id: number) => platform.nav.push(pageUrl(PHOTO_DETAIL_PAGE, { id })),
     publish: () => platform.nav.push(PUBLISH_PAGE),
   };

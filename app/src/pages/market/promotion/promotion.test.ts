@@ -16,7 +16,7 @@ describe('promotion list', () => {
     expect(first.query).toEqual({ page: '1', limit: '10' });
     expect(first.header.token).toBe('tok');
     await settle();
-    expect(page.promotions.state.list.map((p) => [p.img, p.addTime])).toEqual([
+    expect(page.list.state.list.map((p) => [p.img, p.addTime])).toEqual([
       ['/p/1a.png', '2026-04-02'],
       ['/only.png', '2026-04-03'],
     ]);
@@ -31,11 +31,11 @@ describe('promotion list', () => {
     expect(fake.open()[0].query).toEqual({ page: '2', limit: '10' });
     fake.ok('/activity/index', { list: [promo(2)], pages: 2, total: 11 });
     await settle();
-    expect(page.promotions.footerText()).toBe('正在加载...');
+    expect(page.list.footerText()).toBe('正在加载...');
     page.onReachBottom();
-    expect(page.promotions.footerText()).toBe('我也是有底线的~');
+    expect(page.list.footerText()).toBe('我也是有底线的~');
     expect(fake.sent('/activity/index')).toHaveLength(2);
-    expect(page.promotions.state.list).toHaveLength(2);
+    expect(page.list.state.list).toHaveLength(2);
   });
 
   it('a refused later page appends nothing; a tap opens the detail', async () => {
@@ -45,7 +45,7 @@ describe('promotion list', () => {
     page.onReachBottom();
     fake.reply('/activity/index', { errno: 500, errmsg: '失败', data: { list: [promo(9)] } });
     await settle();
-    expect(page.promotions.state.list).toHaveLength(1);
+    expect(page.list.state.list).toHaveLength(1);
     page.open(12);
     expect(fake.lastNav()).toEqual({ op: 'push', url: '/pages/market/promorionDetail/promorionDetail?id=12' });
   });

@@ -1,6 +1,6 @@
 import { Errno, type Activity } from '@contract';
 import { definePage, pageUrl } from '@/common/page';
-import { createPagedList, LoadState } from '@/common/pagedList';
+import { createPagedList, listPageHooks, LoadState } from '@/common/pagedList';
 import { datePart, firstOfList } from '@/common/format';
 
 export const PROMOTION_DETAIL_PAGE = '/pages/market/promorionDetail/promorionDetail';
@@ -11,7 +11,7 @@ export type PromotionRow = Activity & { img: string };
 export const promotionListPage = definePage((ctx) => {
   const { api, platform } = ctx;
 
-  const promotions = createPagedList<Activity, PromotionRow>({
+  const list = createPagedList<Activity, PromotionRow>({
     request(page, take) {
       api.get('/activity/index', { page, limit: 10 }, (res) => {
         // the first page is taken as it comes; a later one only on success
@@ -25,11 +25,8 @@ export const promotionListPage = definePage((ctx) => {
   });
 
   return {
-    data: promotions.state,
-    promotions,
-    onShow: () => promotions.firstPage(),
-    onPullDownRefresh: () => promotions.firstPage(),
-    onReachBottom: () => promotions.reachBottom(),
+    data: list.state,
+    ...listPageHooks(list),
     open: (id: number) => platform.nav.push(pageUrl(PROMOTION_DETAIL_PAGE, { id })),
   };
 });
