@@ -3,7 +3,6 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { CONTEXT_PATH } from '../../contract';
-import type SQLite from 'better-sqlite3';
 import type { ServerContext } from './context';
 import type { Opened } from './db/connection';
 import { createSessions, requireSignIn, type SessionUser } from './plugins/auth';
@@ -57,10 +56,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => undefined)));
   const ctx: ServerContext = {
     db: opened.db,
-    // SQLite only, for the last reads that still bypass the query builder; absent on PostgreSQL
-    sqlite: opened.sqlite as SQLite.Database,
     settings,
-    sessions: createSessions(opened.sqlite as SQLite.Database, now),
+    sessions: createSessions(opened.db, now),
     sms: options.sms ?? outboxGateway(settings.dataDir),
     files: localFolder(settings.uploadDir),
     redis,

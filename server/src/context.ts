@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type SQLite from 'better-sqlite3';
 import type { Redis } from 'ioredis';
 import type { Db } from './db/connection';
 import type { Sessions } from './plugins/auth';
@@ -10,7 +9,6 @@ import type { FileStore } from './storage/fileStore';
 /** What every route module is given (as its plugin options, `{ ctx }`). */
 export interface ServerContext {
   db: Db;
-  sqlite: SQLite.Database;
   settings: Settings;
   /** The signed-in user of a request, for the public routes that also serve one; signed-in routes read `req.user`. */
   sessions: Sessions;

@@ -126,7 +126,7 @@ describe('every path of the contract', () => {
 describe('a fault of the service', () => {
   it('answers HTTP 500 with the envelope, and no trace of the fault', async () => {
     const broken = await startTestServer({ seed: false });
-    broken.ctx.sqlite.close();
+    broken.opened.sqlite.close();
     const res = await broken.app.inject({ method: 'GET', url: '/qvo/config/getConfig' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ errno: Errno.failure, errmsg: '服务繁忙，请稍后重试', data: null });

@@ -131,6 +131,8 @@ export async function startTestServer(
   return {
     app,
     ctx,
+    /** The database as opened, for the tests of what only its own engine tells (query plans). */
+    opened,
     sms,
     dir,
     /** The database the service runs on. */

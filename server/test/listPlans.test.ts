@@ -10,7 +10,7 @@ const executed: { source: string; args: unknown[] }[] = [];
 beforeAll(async () => {
   s = await startTestServer();
   // every statement the service prepares from here on reports what it runs
-  const { sqlite } = s.ctx;
+  const { sqlite } = s.opened;
   const prepare = sqlite.prepare.bind(sqlite);
   sqlite.prepare = ((source: string) => {
     const statement = prepare(source) as Statement<unknown[]>;
@@ -29,7 +29,7 @@ afterAll(() => s.close());
 describe('the home search', () => {
   /** What the search promises, said the slow way: a substring of the title, model, brand or series name. */
   function expected(keyword: string): number[] {
-    const rows = s.ctx.sqlite
+    const rows = s.opened.sqlite
       .prepare(
         `SELECT s.id FROM car_source s JOIN user u ON u.id = s.user_id
          LEFT JOIN car_series se ON se.id = s.series_id LEFT JOIN car_brand b ON b.id = se.brand_id
@@ -65,7 +65,7 @@ describe('the home search', () => {
 
   it('matches brand and series names, and follows offers and names as they change', async () => {
     expect((await found('大众')).length).toBeGreaterThan(0);
-    const { sqlite } = s.ctx;
+    const { sqlite } = s.opened;
     const offer = sqlite.prepare("SELECT id, series_id FROM car_source WHERE price != '' LIMIT 1").get() as {
       id: number;
       series_id: number;
@@ -123,7 +123,7 @@ describe('list queries', () => {
       const selects = executed.filter((e) => /^\s*select/i.test(e.source) && !/from "?session"? /i.test(e.source));
       expect(selects.length, path).toBeGreaterThan(0);
       for (const { source, args } of selects) {
-        const plan = s.ctx.sqlite.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...args) as { detail: string }[];
+        const plan = s.opened.sqlite.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...args) as { detail: string }[];
         // a subquery's rows are read as they come out of it; its own tables are in the plan beside it
         const subqueries = plan.flatMap(({ detail }) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(detail)?.[1] ?? []);
         for (const { detail } of plan) {

@@ -10,6 +10,7 @@ import {
 } from '../../contract';
 import { issueSignature } from '../src/messaging/signature';
 import { SEND_BURST } from '../src/messaging/socket';
+import { createMessageStore } from '../src/messaging/store';
 import { commands } from '../src/ops/messaging';
 import { startTestServer, type TestServer } from './harness';
 import { openSocket, type TestSocket } from './imClient';
@@ -328,6 +329,27 @@ describe('catching up', () => {
     expect(back.received.map((m) => m.ID)).toEqual(missed);
     expect(events).toEqual([1, 1, 1]);
     expect((reply as { data: LoginResult }).data.lastId).toBe(missed[2]);
+    agent.close();
+    back.close();
+  });
+  it('keeps the order when messages come live while it catches up', async () => {
+    s.advance(60_000);
+    const store = createMessageStore(s.ctx.db);
+    const before = await store.newestId(DEALER);
+    // more than one batch of catch-up waiting, then live sends racing the login
+    for (let i = 0; i < 450; i++) await store.add(SH_AGENT, DEALER, `早${i}`, clientId(), s.ctx.now());
+    const agent = await loggedIn(SH_AGENT);
+    const back = await openSocket(s.app);
+    const login = back.call('login', { appId: 'quelvo', userID: DEALER, userSig: sign(DEALER), after: String(before) });
+    const live = Array.from({ length: SEND_BURST }, (_, i) =>
+      agent.data<{ message: WireMessage }>('send', { to: DEALER, text: `晚${i}`, clientId: clientId() }),
+    );
+    expect((await login).ok).toBe(true);
+    await Promise.all(live);
+    const ids = (await back.receive(450 + SEND_BURST)).map((m) => Number(m.ID));
+    const unique = [...new Set(ids)];
+    expect(unique).toEqual([...unique].sort((x, y) => x - y));
+    expect(unique.length).toBe(450 + SEND_BURST);
     agent.close();
     back.close();
   });

@@ -40,7 +40,7 @@ describe('paged lists', () => {
   afterAll(() => s.close());
 
   it('tell the same total on every page, short, full, last or past the end', async () => {
-    const { n } = s.ctx.sqlite.prepare('SELECT count(*) AS n FROM customer WHERE company_id = 1').get() as {
+    const { n } = s.opened.sqlite.prepare('SELECT count(*) AS n FROM customer WHERE company_id = 1').get() as {
       n: number;
     };
     expect(n).toBeGreaterThan(10);

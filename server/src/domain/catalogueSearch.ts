@@ -1,5 +1,5 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
-import type SQLite from 'better-sqlite3';
+import type { Db } from '../db/connection';
 import { containsPattern } from './catalogue';
 
 /** Above this many index terms a one- or two-character keyword is looked for by scanning the search texts. */
@@ -14,30 +14,19 @@ const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
  * separators for that), so it is the set of those index terms; only when there are very many of them are the
  * texts scanned.
  */
-export function offersMatching(sqlite: SQLite.Database, keyword: string): Expression<SqlBool> {
+export async function offersMatching(db: Db, keyword: string): Promise<Expression<SqlBool>> {
   const chars = [...keyword];
   if (chars.length >= 3) {
     return sql<SqlBool>`car_source.id IN (SELECT rowid FROM car_source_search WHERE car_source_search MATCH ${phrase(keyword)})`;
   }
   const folded = keyword.toLowerCase();
-  const terms = termsStartingWith(sqlite).all(folded, `${folded}\u{10FFFF}`, MAX_TERMS + 1);
+  const { rows: terms } = await sql<{ term: string }>`
+    SELECT term FROM car_source_search_terms WHERE term >= ${folded} AND term < ${`${folded}\u{10FFFF}`}
+    LIMIT ${MAX_TERMS + 1}`.execute(db);
   if (!terms.length) return sql<SqlBool>`0`;
   if (terms.length > MAX_TERMS) {
     return sql<SqlBool>`car_source.id IN (SELECT rowid FROM car_source_search WHERE words LIKE ${containsPattern(keyword)} ESCAPE '\\')`;
   }
   const query = terms.map((t) => phrase(t.term)).join(' OR ');
   return sql<SqlBool>`car_source.id IN (SELECT rowid FROM car_source_search WHERE car_source_search MATCH ${query})`;
-}
-
-const prepared = new WeakMap<SQLite.Database, SQLite.Statement<[string, string, number], { term: string }>>();
-
-function termsStartingWith(sqlite: SQLite.Database) {
-  let statement = prepared.get(sqlite);
-  if (!statement) {
-    statement = sqlite.prepare<[string, string, number], { term: string }>(
-      'SELECT term FROM car_source_search_terms WHERE term >= ? AND term < ? LIMIT ?',
-    );
-    prepared.set(sqlite, statement);
-  }
-  return statement;
 }

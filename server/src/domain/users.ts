@@ -1,4 +1,3 @@
-import type SQLite from 'better-sqlite3';
 import type { UserInfo } from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
 import type { UserTable } from '../db/schema';
@@ -28,13 +27,10 @@ export function userInfoOf(row: UserRow): UserInfo {
   };
 }
 
-/** Prepared read of the user record by id (hot: every page asks for it on show). */
-export function createUserReader(sqlite: SQLite.Database) {
-  const byId = sqlite.prepare<[number], UserRow>('SELECT * FROM user WHERE id = ?');
-  return (id: number): UserInfo | null => {
-    const row = byId.get(id);
-    return row ? userInfoOf(row) : null;
-  };
+/** The user record by id, as the app shows it (hot: every page asks for it on show). */
+export async function userInfoById(db: Db, id: number): Promise<UserInfo | null> {
+  const row = await userById(db, id);
+  return row ? userInfoOf(row) : null;
 }
 
 export async function userById(db: Db, id: number): Promise<UserRow | undefined> {

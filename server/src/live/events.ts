@@ -40,3 +40,22 @@ export async function liveEventsAfter(db: Db, userId: number, after: number, lim
     .limit(limit)
     .execute();
 }
+
+/** Everyone's events after an id, oldest first: what the watcher hands to the hub. */
+export async function liveEventsAfterAll(db: Db, after: number, limit: number): Promise<LiveRow[]> {
+  return db
+    .selectFrom('live_event')
+    .select(['id', 'user_id', 'data'])
+    .where('id', '>', after)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/** The newest event id, of one user or of all; 0 when there is none. */
+export async function newestLiveId(db: Db, userId?: number): Promise<number> {
+  let q = db.selectFrom('live_event').select((eb) => eb.fn.max('id').as('id'));
+  if (userId !== undefined) q = q.where('user_id', '=', userId);
+  const row = await q.executeTakeFirst();
+  return Number(row?.id ?? 0);
+}

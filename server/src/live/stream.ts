@@ -6,7 +6,7 @@ import { Errno, type ResOf } from '../../../contract';
 import type { ServerContext } from '../context';
 import { requireSignIn } from '../plugins/auth';
 import { ok } from '../plugins/envelope';
-import { liveEventsAfter, type LiveRow } from './events';
+import { liveEventsAfter, liveEventsAfterAll, newestLiveId, type LiveRow } from './events';
 import { createMemoryLiveHub, type LiveHub } from './hub';
 
 /** How long a ticket opens the stream, and how often the events table is read for new rows. */
@@ -31,26 +31,40 @@ export function registerLive(api: FastifyInstance, ctx: ServerContext, hub: Live
   const open = new Set<ServerResponse>();
   let streams = 0;
 
-  // new rows, whichever process wrote them (the operator's command line included), reach the hub
-  const newer = ctx.sqlite.prepare<[number], LiveRow>(
-    'SELECT id, user_id, data FROM live_event WHERE id > ? ORDER BY id LIMIT 1000',
-  );
-  const maxId = ctx.sqlite.prepare('SELECT coalesce(max(id), 0) AS id FROM live_event');
-  let seen = (maxId.get() as { id: number }).id;
-  const watch = (): void => {
+  // new rows, whichever process wrote them (the operator's command line included), reach the hub; one read at
+  // a time, and one more when asked meanwhile, so no row is published twice
+  const BATCH = 1000;
+  let seen = 0;
+  let reading = false;
+  let again = false;
+  const watch = async (): Promise<void> => {
     if (!streams) return;
-    for (;;) {
-      const rows = newer.all(seen);
-      if (!rows.length) return;
-      seen = rows[rows.length - 1].id;
-      hub.publish(rows);
-      if (rows.length < 1000) return;
+    if (reading) {
+      again = true;
+      return;
+    }
+    reading = true;
+    try {
+      do {
+        again = false;
+        for (;;) {
+          const rows = await liveEventsAfterAll(ctx.db, seen, BATCH);
+          if (!rows.length) break;
+          seen = rows[rows.length - 1].id;
+          hub.publish(rows);
+          if (rows.length < BATCH) break;
+        }
+      } while (again && streams);
+    } catch (err) {
+      api.log.error({ err: { message: (err as Error).message } }, 'live events read failed');
+    } finally {
+      reading = false;
     }
   };
-  const watcher = setInterval(watch, WATCH_MS);
+  const watcher = setInterval(() => void watch(), WATCH_MS);
   // a change made through this service is sent as soon as its reply has gone, not at the next tick
   api.addHook('onResponse', async (req) => {
-    if (streams && req.method !== 'GET') watch();
+    if (streams && req.method !== 'GET') void watch();
   });
   watcher.unref();
   // before the server waits for its connections to end: the streams would never end by themselves
@@ -79,14 +93,9 @@ export function registerLive(api: FastifyInstance, ctx: ServerContext, hub: Live
       const header = req.headers['last-event-id'];
       const resume = Number((typeof header === 'string' && header) || req.query.after || 0);
       // a first connection starts from now; a reconnect resumes after the last event it had
-      let last =
-        Number.isSafeInteger(resume) && resume > 0
-          ? resume
-          : (
-              ctx.sqlite
-                .prepare('SELECT coalesce(max(id), 0) AS id FROM live_event WHERE user_id = ?')
-                .get(held.userId) as { id: number }
-            ).id;
+      let last = Number.isSafeInteger(resume) && resume > 0 ? resume : await newestLiveId(ctx.db, held.userId);
+      // read before subscribing: what is stored after it is either replayed below or read by the watcher
+      const newest = await newestLiveId(ctx.db);
 
       reply.hijack();
       const res = reply.raw;
@@ -98,26 +107,29 @@ export function registerLive(api: FastifyInstance, ctx: ServerContext, hub: Live
       });
       res.write('retry: 1000\n\n');
       open.add(res);
-      // the watcher idles while no stream is open: it reads on from now, the replay below covers the rest
-      if (!streams) seen = (maxId.get() as { id: number }).id;
       const send = (row: LiveRow): void => {
         if (row.id <= last) return;
         last = row.id;
         res.write(`id: ${row.id}\ndata: ${row.data}\n\n`);
       };
 
-      // subscribed before the replay, so nothing falls between them; rows come once, by id
+      // subscribed before the replay, so nothing falls between them; rows come once, by id. The watcher idles
+      // while no stream is open: it reads on from the newest row, the replay covers the rest
       let replaying: LiveRow[] | null = [];
+      if (!streams) seen = newest;
       const unsubscribe = hub.subscribe(held.userId, (row) => (replaying ? replaying.push(row) : send(row)));
       streams += 1;
       const keepalive = setInterval(() => res.write(': \n\n'), KEEPALIVE_MS);
       keepalive.unref();
-      req.raw.on('close', () => {
+      const end = (): void => {
         clearInterval(keepalive);
         unsubscribe();
         open.delete(res);
         streams -= 1;
-      });
+      };
+      // the client may have gone while the newest ids were read
+      if (req.raw.socket.destroyed) return end();
+      req.raw.on('close', end);
       for (;;) {
         const missed = await liveEventsAfter(ctx.db, held.userId, last);
         missed.forEach(send);

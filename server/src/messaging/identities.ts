@@ -1,4 +1,3 @@
-import type SQLite from 'better-sqlite3';
 import type { Db } from '../db/connection';
 import { SERVICE_KINDS } from '../../../contract';
 import { hashSecret } from '../domain/secrets';
@@ -20,38 +19,42 @@ export function provinceKey(province: string): string {
   return p.length > 2 && /[省市]$/.test(p) ? p.slice(0, -1) : p;
 }
 
-export function createIdentities(sqlite: SQLite.Database) {
-  const activeUser = sqlite.prepare<[number], { username: string; avatar: string; mobile: string }>(
-    'SELECT username, avatar, mobile FROM user WHERE id = ? AND status = 0',
-  );
-  const agentByName = sqlite.prepare<[string], { nick: string; avatar: string }>(
-    'SELECT nick, avatar FROM im_agent WHERE name = ?',
-  );
-  const account = sqlite.prepare<[string], { nick: string; face_url: string }>(
-    'SELECT nick, face_url FROM im_account WHERE identity = ?',
-  );
+export function createIdentities(db: Db) {
+  const activeUser = (id: number) =>
+    db
+      .selectFrom('user')
+      .select(['username', 'avatar', 'mobile'])
+      .where('id', '=', id)
+      .where('status', '=', 0)
+      .executeTakeFirst();
+  const agentByName = (name: string) =>
+    db.selectFrom('im_agent').select(['nick', 'avatar']).where('name', '=', name).executeTakeFirst();
+  const account = (identity: string) =>
+    db.selectFrom('im_account').select(['nick', 'face_url']).where('identity', '=', identity).executeTakeFirst();
 
-  function kindOf(identity: string): IdentityKind | null {
-    if (USER_IDENTITY.test(identity)) return activeUser.get(Number(identity)) ? 'user' : null;
-    if (AGENT_NAME.test(identity)) return agentByName.get(identity) ? 'agent' : null;
+  async function kindOf(identity: string): Promise<IdentityKind | null> {
+    if (USER_IDENTITY.test(identity)) return (await activeUser(Number(identity))) ? 'user' : null;
+    if (AGENT_NAME.test(identity)) return (await agentByName(identity)) ? 'agent' : null;
     return null;
   }
 
   return {
     kindOf,
     /** Whether `from` may write to `to`: a user to an agent, an agent to a user. */
-    mayWrite(fromKind: IdentityKind, to: string): boolean {
-      const toKind = kindOf(to);
+    async mayWrite(fromKind: IdentityKind, to: string): Promise<boolean> {
+      const toKind = await kindOf(to);
       return !!toKind && toKind !== fromKind;
     },
     /** The name and picture shown for an identity. */
-    profile(identity: string): { nick: string; avatar: string } {
+    async profile(identity: string): Promise<{ nick: string; avatar: string }> {
       if (AGENT_NAME.test(identity)) {
-        const agent = agentByName.get(identity);
+        const agent = await agentByName(identity);
         return { nick: agent?.nick ?? identity, avatar: agent?.avatar ?? '' };
       }
-      const registered = account.get(identity);
-      const user = USER_IDENTITY.test(identity) ? activeUser.get(Number(identity)) : undefined;
+      const [registered, user] = await Promise.all([
+        account(identity),
+        USER_IDENTITY.test(identity) ? activeUser(Number(identity)) : undefined,
+      ]);
       return {
         nick: registered?.nick || user?.username || user?.mobile || identity,
         avatar: registered?.face_url || user?.avatar || '',

@@ -54,8 +54,8 @@ const text = (v: unknown, max: number): v is string => typeof v === 'string' && 
 
 /** The messaging socket: the protocol of docs/messaging.md. */
 export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub: Hub): void {
-  const store = createMessageStore(ctx.sqlite);
-  const identities = createIdentities(ctx.sqlite);
+  const store = createMessageStore(ctx.db);
+  const identities = createIdentities(ctx.db);
   // with Redis, the sends of one identity are counted across instances
   const limiter = ctx.redis
     ? createRedisRateLimiter(ctx.redis, 'im-send', SEND_BURST, SENDS_PER_SECOND)
@@ -81,6 +81,8 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
     let identity: string | null = null;
     let kind: IdentityKind = 'user';
     let stop: (() => void) | null = null;
+    /** Live messages that came while the login catches up, pushed after it so the client sees them in order. */
+    let held: MessageRow[] | null = null;
     let queue: Promise<unknown> = Promise.resolve();
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
@@ -95,13 +97,16 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
 
     function onHub(raw: string): void {
       if (!identity || raw.startsWith(ownPrefix)) return;
-      push([toWire(JSON.parse(raw.slice(raw.indexOf('\n') + 1)) as MessageRow, identity)]);
+      const row = JSON.parse(raw.slice(raw.indexOf('\n') + 1)) as MessageRow;
+      if (held) held.push(row);
+      else push([toWire(row, identity)]);
     }
 
     function leave(): void {
       stop?.();
       stop = null;
       identity = null;
+      held = null;
     }
 
     function me(): string {
@@ -113,7 +118,7 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
       if (f.appId !== ctx.settings.imAppId) throw new Refused(ImError.badApp, 'unknown application id');
       if (!text(f.userID, 40)) throw new Refused(ImError.badFrame, 'userID is required');
       const who = f.userID;
-      const whoKind = identities.kindOf(who);
+      const whoKind = await identities.kindOf(who);
       const check = checkSignature(ctx.settings.imSecret, who, f.userSig, ctx.now());
       if (!whoKind || check === 'forged') throw new Refused(ImError.badSignature, 'signature refused');
       if (check === 'expired') throw new Refused(ImError.expired, 'signature expired');
@@ -128,16 +133,23 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
       stop = unsubscribe;
       clearTimeout(loginTimer);
       // subscribed first, so what is stored from here on is pushed; what came before is caught up or counted
+      let caughtUp = 0;
       if (typeof f.after === 'string' && /^\d{1,15}$/.test(f.after)) {
+        held = [];
         let after = Number(f.after);
         for (;;) {
-          const rows = store.since(who, after, CATCH_UP_BATCH);
+          const rows = await store.since(who, after, CATCH_UP_BATCH);
           for (const row of rows) push([toWire(row, who)]);
+          if (rows.length) caughtUp = after = rows[rows.length - 1].id;
           if (rows.length < CATCH_UP_BATCH) break;
-          after = rows[rows.length - 1].id;
         }
       }
-      const newest = store.newestId(who);
+      const newest = await store.newestId(who);
+      // the live ones that came meanwhile, less those the catch-up sent; unless the socket logged out or in anew
+      if (identity === who && held) {
+        for (const row of held) if (row.id > caughtUp) push([toWire(row, who)]);
+        held = null;
+      }
       return { userID: who, lastId: newest ? String(newest) : '' };
     }
 
@@ -148,9 +160,9 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
       }
       if (typeof f.text !== 'string' || !f.text) throw new Refused(ImError.empty, 'empty message');
       if (f.text.length > MESSAGE_MAX_LENGTH) throw new Refused(ImError.tooLong, `at most ${MESSAGE_MAX_LENGTH}`);
-      if (!identities.mayWrite(kind, f.to)) throw new Refused(ImError.badPeer, 'no such peer');
+      if (!(await identities.mayWrite(kind, f.to))) throw new Refused(ImError.badPeer, 'no such peer');
       if (!(await limiter.take(from, ctx.now()))) throw new Refused(ImError.tooFast, 'too many messages');
-      const { row, created } = store.add(from, f.to, f.text, f.clientId, ctx.now());
+      const { row, created } = await store.add(from, f.to, f.text, f.clientId, ctx.now());
       if (created) {
         const frame = hubFrame(connection, row);
         hub.publish(channelOf(row.addressee), frame);
@@ -165,12 +177,12 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
       return peer;
     }
 
-    function history(f: Record<string, unknown>): HistoryPage {
+    async function history(f: Record<string, unknown>): Promise<HistoryPage> {
       const who = me();
       const peer = peerIn(f);
       const count = Number.isInteger(f.count) ? Math.min(Math.max(f.count as number, 1), MAX_HISTORY) : 15;
       const cursor = typeof f.cursor === 'string' && /^\d{1,15}$/.test(f.cursor) ? Number(f.cursor) : undefined;
-      const { rows, more } = store.page(who, peer, count, cursor);
+      const { rows, more } = await store.page(who, peer, count, cursor);
       return {
         messages: rows.map((r) => toWire(r, who)),
         nextCursor: more && rows.length ? String(rows[0].id) : '',
@@ -178,19 +190,22 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
       };
     }
 
-    function conversations(): ConversationSummary[] {
+    async function conversations(): Promise<ConversationSummary[]> {
       const who = me();
-      return store.conversations(who, MAX_CONVERSATIONS).map(({ last, unread }) => {
-        const message = toWire(last, who);
-        const peer = peerOf(message.conversationID);
-        return {
-          conversationID: message.conversationID,
-          peer,
-          ...identities.profile(peer),
-          lastMessage: message,
-          unreadCount: unread,
-        };
-      });
+      const summaries = await store.conversations(who, MAX_CONVERSATIONS);
+      return Promise.all(
+        summaries.map(async ({ last, unread }) => {
+          const message = toWire(last, who);
+          const peer = peerOf(message.conversationID);
+          return {
+            conversationID: message.conversationID,
+            peer,
+            ...(await identities.profile(peer)),
+            lastMessage: message,
+            unreadCount: unread,
+          };
+        }),
+      );
     }
 
     async function handle(f: Record<string, unknown>): Promise<unknown> {
@@ -202,7 +217,7 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
         case 'history':
           return history(f);
         case 'read':
-          return { count: store.markRead(me(), peerIn(f), ctx.now()) };
+          return { count: await store.markRead(me(), peerIn(f), ctx.now()) };
         case 'conversations':
           return conversations();
         case 'logout':

@@ -1,5 +1,5 @@
-import type SQLite from 'better-sqlite3';
 import type { Selectable } from 'kysely';
+import type { Db } from '../db/connection';
 import type { ImMessageTable } from '../db/schema';
 import { conversationOf, type WireMessage } from '../../../contract';
 
@@ -22,68 +22,124 @@ export function toWire(row: MessageRow, viewer: string): WireMessage {
   };
 }
 
-/** The message table, through prepared statements: every send and every fetch comes here. */
-export function createMessageStore(sqlite: SQLite.Database) {
-  const insert = sqlite.prepare<[string, string, string, string, number, string], MessageRow>(
-    `INSERT INTO im_message (pair, sender, addressee, text, sent_at, client_id) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (sender, client_id) DO NOTHING RETURNING *`,
-  );
-  const byClientId = sqlite.prepare<[string, string], MessageRow>(
-    'SELECT * FROM im_message WHERE sender = ? AND client_id = ?',
-  );
-  const older = sqlite.prepare<[string, number, number], MessageRow>(
-    'SELECT * FROM im_message WHERE pair = ? AND id < ? ORDER BY id DESC LIMIT ?',
-  );
-  const markRead = sqlite.prepare<[number, string, string]>(
-    'UPDATE im_message SET read_at = ? WHERE pair = ? AND addressee = ? AND read_at IS NULL',
-  );
-  const after = sqlite.prepare<[string, number, string, number, number], MessageRow>(
-    `SELECT * FROM (SELECT * FROM im_message WHERE sender = ? AND id > ?
-                    UNION ALL SELECT * FROM im_message WHERE addressee = ? AND id > ? AND sender <> addressee)
-     ORDER BY id LIMIT ?`,
-  );
-  const newest = sqlite.prepare<[string, string], { id: number | null }>(
-    `SELECT MAX(id) AS id FROM (SELECT MAX(id) AS id FROM im_message WHERE sender = ?
-                                UNION ALL SELECT MAX(id) FROM im_message WHERE addressee = ?)`,
-  );
-  const summaries = sqlite.prepare<[string, string, string, number], { last_id: number; unread: number }>(
-    `SELECT MAX(id) AS last_id, SUM(addressee = ? AND read_at IS NULL) AS unread
-     FROM im_message WHERE sender = ? OR addressee = ? GROUP BY pair ORDER BY last_id DESC LIMIT ?`,
-  );
-  const byId = sqlite.prepare<[number], MessageRow>('SELECT * FROM im_message WHERE id = ?');
+/** The message table: every send and every fetch comes here. */
+export function createMessageStore(db: Db) {
+  const byId = (id: number) => db.selectFrom('im_message').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
   return {
     /** Stores a message once per sender and `clientId`; a retried send gets the message stored first. */
-    add(sender: string, addressee: string, text: string, clientId: string, now: number) {
-      const row = insert.get(pairOf(sender, addressee), sender, addressee, text, now, clientId);
+    async add(sender: string, addressee: string, text: string, clientId: string, now: number) {
+      const row = await db
+        .insertInto('im_message')
+        .values({ pair: pairOf(sender, addressee), sender, addressee, text, sent_at: now, client_id: clientId })
+        .onConflict((oc) => oc.columns(['sender', 'client_id']).doNothing())
+        .returningAll()
+        .executeTakeFirst();
       if (row) return { row, created: true };
-      return { row: byClientId.get(sender, clientId)!, created: false };
+      const first = await db
+        .selectFrom('im_message')
+        .selectAll()
+        .where('sender', '=', sender)
+        .where('client_id', '=', clientId)
+        .executeTakeFirstOrThrow();
+      return { row: first, created: false };
     },
 
     /** The `count` messages before `cursor` (or the newest), oldest first, and whether older ones remain. */
-    page(me: string, peer: string, count: number, cursor?: number): { rows: MessageRow[]; more: boolean } {
-      const rows = older.all(pairOf(me, peer), cursor ?? Number.MAX_SAFE_INTEGER, count + 1);
+    async page(
+      me: string,
+      peer: string,
+      count: number,
+      cursor?: number,
+    ): Promise<{ rows: MessageRow[]; more: boolean }> {
+      const rows = await db
+        .selectFrom('im_message')
+        .selectAll()
+        .where('pair', '=', pairOf(me, peer))
+        .where('id', '<', cursor ?? Number.MAX_SAFE_INTEGER)
+        .orderBy('id', 'desc')
+        .limit(count + 1)
+        .execute();
       const more = rows.length > count;
       return { rows: rows.slice(0, count).reverse(), more };
     },
 
     /** Marks what `peer` sent to `me` as read; returns how many changed. */
-    markRead(me: string, peer: string, now: number): number {
-      return markRead.run(now, pairOf(me, peer), me).changes;
+    async markRead(me: string, peer: string, now: number): Promise<number> {
+      const result = await db
+        .updateTable('im_message')
+        .set({ read_at: now })
+        .where('pair', '=', pairOf(me, peer))
+        .where('addressee', '=', me)
+        .where('read_at', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows);
     },
 
     /** Messages to or from `me` stored after `afterId`, oldest first. */
-    since(me: string, afterId: number, limit: number): MessageRow[] {
-      return after.all(me, afterId, me, afterId, limit);
+    since(me: string, afterId: number, limit: number): Promise<MessageRow[]> {
+      // two index reads, one by sender and one by addressee, rather than one scan for "either"
+      return db
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('im_message')
+            .selectAll()
+            .where('sender', '=', me)
+            .where('id', '>', afterId)
+            .unionAll(
+              eb
+                .selectFrom('im_message')
+                .selectAll()
+                .where('addressee', '=', me)
+                .where('id', '>', afterId)
+                .whereRef('sender', '<>', 'addressee'),
+            )
+            .as('m'),
+        )
+        .selectAll()
+        .orderBy('id')
+        .limit(limit)
+        .execute();
     },
 
-    newestId(me: string): number {
-      return newest.get(me, me)?.id ?? 0;
+    async newestId(me: string): Promise<number> {
+      const newest = (column: 'sender' | 'addressee') =>
+        db
+          .selectFrom('im_message')
+          .select((eb) => eb.fn.max('id').as('id'))
+          .where(column, '=', me);
+      const row = await db
+        .selectFrom(newest('sender').unionAll(newest('addressee')).as('m'))
+        .select((eb) => eb.fn.max('m.id').as('id'))
+        .executeTakeFirst();
+      return Number(row?.id ?? 0);
     },
 
     /** The conversations of `me`, newest first: their last message and what `me` has not read. */
-    conversations(me: string, limit: number): { last: MessageRow; unread: number }[] {
-      return summaries.all(me, me, me, limit).map((s) => ({ last: byId.get(s.last_id)!, unread: s.unread }));
+    async conversations(me: string, limit: number): Promise<{ last: MessageRow; unread: number }[]> {
+      const summaries = await db
+        .selectFrom('im_message')
+        .select((eb) => [
+          eb.fn.max('id').as('last_id'),
+          eb.fn
+            .sum<number>(
+              eb
+                .case()
+                .when(eb.and([eb('addressee', '=', me), eb('read_at', 'is', null)]))
+                .then(1)
+                .else(0)
+                .end(),
+            )
+            .as('unread'),
+        ])
+        .where((eb) => eb.or([eb('sender', '=', me), eb('addressee', '=', me)]))
+        .groupBy('pair')
+        .orderBy('last_id', 'desc')
+        .limit(limit)
+        .execute();
+      return Promise.all(
+        summaries.map(async (s) => ({ last: await byId(Number(s.last_id)), unread: Number(s.unread) })),
+      );
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import type SQLite from 'better-sqlite3';
+import type { Db } from '../db/connection';
 import { Errno } from '../../../contract';
 import { Refusal } from '../domain/refusal';
 import { tokenHash } from '../domain/secrets';
@@ -19,19 +19,23 @@ declare module 'fastify' {
 }
 
 /**
- * Resolves the `token` header to the signed-in user with one prepared read (the hottest query of the service).
- * A missing, unknown or expired token, or a written-off account, is no user.
+ * Resolves the `token` header to the signed-in user with one read by the session's primary key (the hottest
+ * query of the service). A missing, unknown or expired token, or a written-off account, is no user.
  */
-export function createSessions(sqlite: SQLite.Database, now: () => number) {
-  const lookup = sqlite.prepare<[string, number], { id: number }>(
-    `SELECT u.id AS id FROM session s JOIN user u ON u.id = s.user_id
-     WHERE s.token_hash = ? AND s.expires_at > ? AND u.status = 0`,
-  );
+export function createSessions(db: Db, now: () => number) {
   return {
     /** The request's user, or null; public routes that also serve a signed-in caller ask this. */
-    userOf(request: FastifyRequest): SessionUser | null {
+    async userOf(request: FastifyRequest): Promise<SessionUser | null> {
       const token = tokenOf(request);
-      const row = token ? lookup.get(tokenHash(token), now()) : undefined;
+      if (!token) return null;
+      const row = await db
+        .selectFrom('session as s')
+        .innerJoin('user as u', 'u.id', 's.user_id')
+        .select('u.id as id')
+        .where('s.token_hash', '=', tokenHash(token))
+        .where('s.expires_at', '>', now())
+        .where('u.status', '=', 0)
+        .executeTakeFirst();
       return row ? { id: row.id } : null;
     },
   };
@@ -48,7 +52,7 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 /** The onRequest hook of the signed-in scope: the user goes on the request, or the answer is errno 501. */
 export function requireSignIn(sessions: Sessions): onRequestAsyncHookHandler {
   return async (request) => {
-    const user = sessions.userOf(request);
+    const user = await sessions.userOf(request);
     if (!user) throw new Refusal(Errno.notSignedIn, '请登录');
     request.user = user;
   };

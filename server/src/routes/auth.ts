@@ -24,8 +24,8 @@ import {
 const LOCKED = fail(Errno.credentials, '登录失败次数过多，请15分钟后再试');
 
 /** The request's own token, when it belongs to this user: it survives a password change. */
-function ownToken(ctx: ServerContext, req: FastifyRequest, userId: number): string | undefined {
-  return ctx.sessions.userOf(req)?.id === userId ? tokenOf(req) : undefined;
+async function ownToken(ctx: ServerContext, req: FastifyRequest, userId: number): Promise<string | undefined> {
+  return (await ctx.sessions.userOf(req))?.id === userId ? tokenOf(req) : undefined;
 }
 
 /** Sign-in, registration and the forgotten password: open to anyone. */
@@ -103,7 +103,7 @@ export const publicAuthRoutes: RouteModule = async (app, { ctx }) => {
       .where('id', '=', user.id)
       .execute();
     await clearSignInFailures(db, mobile);
-    await revokeSessions(db, user.id, ownToken(ctx, req, user.id));
+    await revokeSessions(db, user.id, await ownToken(ctx, req, user.id));
     return ok(null);
   });
 };

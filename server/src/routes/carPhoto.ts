@@ -36,7 +36,7 @@ export const publicCarPhotoRoutes: RouteModule = async (app, { ctx }) => {
     { schema: { querystring: ListQuery } },
     async (req) => {
       const named = req.query.userId?.trim();
-      const owner = named ? (idOf(named) ?? -1) : ctx.sessions.userOf(req)?.id;
+      const owner = named ? (idOf(named) ?? -1) : (await ctx.sessions.userOf(req))?.id;
       if (owner === undefined) throw new Refusal(Errno.notSignedIn, '请登录');
       const base = db.selectFrom('car_photo').where('user_id', '=', owner);
       return ok<ResOf<'/carPhoto/index'>>(await pageOf(base, req.query, (q) => q.select(FIELDS).orderBy('id', 'desc')));

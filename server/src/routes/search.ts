@@ -32,7 +32,7 @@ const searchRoutes: RouteModule = async (app, { ctx }) => {
         .innerJoin('user', 'user.id', 'car_source.user_id')
         .where('car_source.price', '!=', '');
       // a quote linked to the catalogue is found by its brand and series name too ("大众", "迈腾")
-      if (keyword) base = base.where(offersMatching(ctx.sqlite, keyword));
+      if (keyword) base = base.where(await offersMatching(db, keyword));
       const cityPattern = containsPattern(city);
       const paged = await pageOf(base, req.query, (q) => {
         let shaped = q.select([

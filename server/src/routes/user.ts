@@ -1,16 +1,14 @@
 import type { RouteModule } from '../context';
-import { createUserReader } from '../domain/users';
+import { userInfoById } from '../domain/users';
 import { Errno } from '../../../contract';
 import { fail, ok } from '../plugins/envelope';
 import { EnvelopeOf } from '../../../contract/schemas/common';
 import { UserInfo } from '../../../contract/schemas/auth';
 
 const userRoutes: RouteModule = async (app, { ctx }) => {
-  const readUser = createUserReader(ctx.sqlite);
-
   app.get('/user/info', { schema: { response: { 200: EnvelopeOf(UserInfo) } } }, async (req) => {
     const { id } = req.user;
-    const info = readUser(id);
+    const info = await userInfoById(ctx.db, id);
     return info ? ok(info) : fail(Errno.notSignedIn, '请登录');
   });
 };
