@@ -1,5 +1,6 @@
 import type { UserInfo } from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
+import { prepared } from '../db/prepared';
 import type { UserTable } from '../db/schema';
 import type { Selectable } from 'kysely';
 import { hashSecret, newToken, tokenHash } from './secrets';
@@ -27,10 +28,13 @@ export function userInfoOf(row: UserRow): UserInfo {
   };
 }
 
-/** The user record by id, as the app shows it (hot: every page asks for it on show). */
-export async function userInfoById(db: Db, id: number): Promise<UserInfo | null> {
-  const row = await userById(db, id);
-  return row ? userInfoOf(row) : null;
+/** Reads the user record by id as the app shows it, with a query compiled once (hot: every page asks on show). */
+export function createUserReader(db: Db) {
+  const byId = prepared(db, (p: { id: number }) => db.selectFrom('user').selectAll().where('id', '=', p.id));
+  return async (id: number): Promise<UserInfo | null> => {
+    const row = await byId.executeTakeFirst({ id });
+    return row ? userInfoOf(row) : null;
+  };
 }
 
 export async function userById(db: Db, id: number): Promise<UserRow | undefined> {

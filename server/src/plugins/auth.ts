@@ -1,5 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/connection';
+import { prepared } from '../db/prepared';
 import { Errno } from '../../../contract';
 import { Refusal } from '../domain/refusal';
 import { tokenHash } from '../domain/secrets';
@@ -19,23 +20,24 @@ declare module 'fastify' {
 }
 
 /**
- * Resolves the `token` header to the signed-in user with one read by the session's primary key (the hottest
- * query of the service). A missing, unknown or expired token, or a written-off account, is no user.
+ * Resolves the `token` header to the signed-in user with one read by the session's primary key, compiled once
+ * (the hottest query of the service). A missing, unknown or expired token, or a written-off account, is no user.
  */
 export function createSessions(db: Db, now: () => number) {
+  const lookup = prepared(db, (p: { tokenHash: string; now: number }) =>
+    db
+      .selectFrom('session as s')
+      .innerJoin('user as u', 'u.id', 's.user_id')
+      .select('u.id as id')
+      .where('s.token_hash', '=', p.tokenHash)
+      .where('s.expires_at', '>', p.now)
+      .where('u.status', '=', 0),
+  );
   return {
     /** The request's user, or null; public routes that also serve a signed-in caller ask this. */
     async userOf(request: FastifyRequest): Promise<SessionUser | null> {
       const token = tokenOf(request);
-      if (!token) return null;
-      const row = await db
-        .selectFrom('session as s')
-        .innerJoin('user as u', 'u.id', 's.user_id')
-        .select('u.id as id')
-        .where('s.token_hash', '=', tokenHash(token))
-        .where('s.expires_at', '>', now())
-        .where('u.status', '=', 0)
-        .executeTakeFirst();
+      const row = token ? await lookup.executeTakeFirst({ tokenHash: tokenHash(token), now: now() }) : undefined;
       return row ? { id: row.id } : null;
     },
   };
