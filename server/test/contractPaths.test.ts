@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Errno, type ApiPath, type Envelope, type ImPath } from '../../contract';
 import { startTestServer, type TestServer } from './harness';
@@ -126,7 +127,7 @@ describe('every path of the contract', () => {
 describe('a fault of the service', () => {
   it('answers HTTP 500 with the envelope, and no trace of the fault', async () => {
     const broken = await startTestServer({ seed: false });
-    broken.opened.sqlite.close();
+    await sql`DROP TABLE config`.execute(broken.ctx.db);
     const res = await broken.app.inject({ method: 'GET', url: '/qvo/config/getConfig' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ errno: Errno.failure, errmsg: '服务繁忙，请稍后重试', data: null });

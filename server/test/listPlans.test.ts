@@ -1,16 +1,18 @@
 import type { Statement } from 'better-sqlite3';
+import { sql, type SqlBool } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Paged, SearchResult } from '../../contract';
 import { containsPattern } from '../src/domain/catalogue';
-import { startTestServer } from './harness';
+import { startTestServer, TEST_DATABASE_URL } from './harness';
 
 let s: Awaited<ReturnType<typeof startTestServer>>;
 const executed: { source: string; args: unknown[] }[] = [];
 
 beforeAll(async () => {
   s = await startTestServer();
-  // every statement the service prepares from here on reports what it runs
+  // on SQLite, every statement the service prepares from here on reports what it runs
   const { sqlite } = s.opened;
+  if (!sqlite) return;
   const prepare = sqlite.prepare.bind(sqlite);
   sqlite.prepare = ((source: string) => {
     const statement = prepare(source) as Statement<unknown[]>;
@@ -28,15 +30,22 @@ afterAll(() => s.close());
 
 describe('the home search', () => {
   /** What the search promises, said the slow way: a substring of the title, model, brand or series name. */
-  function expected(keyword: string): number[] {
-    const rows = s.opened.sqlite
-      .prepare(
-        `SELECT s.id FROM car_source s JOIN user u ON u.id = s.user_id
-         LEFT JOIN car_series se ON se.id = s.series_id LEFT JOIN car_brand b ON b.id = se.brand_id
-         WHERE s.price != '' AND (s.title LIKE @p ESCAPE '\\' OR s.name LIKE @p ESCAPE '\\'
-           OR b.name LIKE @p ESCAPE '\\' OR se.name LIKE @p ESCAPE '\\')`,
-      )
-      .all({ p: containsPattern(keyword) }) as { id: number }[];
+  async function expected(keyword: string): Promise<number[]> {
+    const p = containsPattern(keyword);
+    // ASCII letters in any case: SQLite's LIKE does so by itself, PostgreSQL's compares lower-cased texts
+    const like = (column: string) =>
+      s.dialect === 'postgres'
+        ? sql<SqlBool>`lower(${sql.ref(column)}) LIKE lower(${p}) ESCAPE '\\'`
+        : sql<SqlBool>`${sql.ref(column)} LIKE ${p} ESCAPE '\\'`;
+    const rows = await s.ctx.db
+      .selectFrom('car_source as s')
+      .innerJoin('user as u', 'u.id', 's.user_id')
+      .leftJoin('car_series as se', 'se.id', 's.series_id')
+      .leftJoin('car_brand as b', 'b.id', 'se.brand_id')
+      .select('s.id')
+      .where('s.price', '!=', '')
+      .where((eb) => eb.or([like('s.title'), like('s.name'), like('b.name'), like('se.name')]))
+      .execute();
     return rows.map((r) => r.id).sort((a, b) => a - b);
   }
   async function found(keyword: string): Promise<number[]> {
@@ -59,33 +68,38 @@ describe('the home search', () => {
     ['the end of a title and the start of a model name', '询价奥迪'],
     ['nothing of the demo', '特斯拉'],
   ])('finds what a substring match finds: %s', async (_, keyword) => {
-    const want = expected(keyword);
+    const want = await expected(keyword);
     expect(await found(keyword)).toEqual(want);
   });
 
   it('matches brand and series names, and follows offers and names as they change', async () => {
     expect((await found('大众')).length).toBeGreaterThan(0);
-    const { sqlite } = s.opened;
-    const offer = sqlite.prepare("SELECT id, series_id FROM car_source WHERE price != '' LIMIT 1").get() as {
-      id: number;
-      series_id: number;
-    };
-    sqlite.prepare("UPDATE car_source SET title = '星空紫 特价一台' WHERE id = ?").run(offer.id);
+    const { db } = s.ctx;
+    const offer = await db
+      .selectFrom('car_source')
+      .select(['id', 'series_id'])
+      .where('price', '!=', '')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    await db.updateTable('car_source').set({ title: '星空紫 特价一台' }).where('id', '=', offer.id).execute();
     expect(await found('星空紫')).toEqual([offer.id]);
-    sqlite.prepare("UPDATE car_series SET name = '新系列Z' WHERE id = ?").run(offer.series_id);
-    expect(await found('新系列Z')).toEqual(expected('新系列Z'));
+    await db.updateTable('car_series').set({ name: '新系列Z' }).where('id', '=', offer.series_id!).execute();
+    expect(await found('新系列Z')).toEqual(await expected('新系列Z'));
     expect(await found('新系列Z')).toContain(offer.id);
-    sqlite
-      .prepare("UPDATE car_brand SET name = '新品牌' WHERE id = (SELECT brand_id FROM car_series WHERE id = ?)")
-      .run(offer.series_id);
-    expect(await found('新品牌')).toEqual(expected('新品牌'));
+    await db
+      .updateTable('car_brand')
+      .set({ name: '新品牌' })
+      .where('id', '=', (eb) => eb.selectFrom('car_series').select('brand_id').where('id', '=', offer.series_id!))
+      .execute();
+    expect(await found('新品牌')).toEqual(await expected('新品牌'));
     expect(await found('新品牌')).toContain(offer.id);
-    sqlite.prepare('DELETE FROM car_source WHERE id = ?').run(offer.id);
+    await db.deleteFrom('car_source').where('id', '=', offer.id).execute();
     expect(await found('星空紫')).toEqual([]);
   });
 });
 
-describe('list queries', () => {
+// the query plans are SQLite's
+describe.skipIf(!!TEST_DATABASE_URL)('list queries', () => {
   /** [signed in as, path, query, the list is the whole table] */
   const LISTS: [string, string, Record<string, string | number>, boolean?][] = [
     ['13800000001', '/carOrder/index', { page: 1 }],
@@ -123,7 +137,7 @@ describe('list queries', () => {
       const selects = executed.filter((e) => /^\s*select/i.test(e.source) && !/from "?session"? /i.test(e.source));
       expect(selects.length, path).toBeGreaterThan(0);
       for (const { source, args } of selects) {
-        const plan = s.opened.sqlite.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...args) as { detail: string }[];
+        const plan = s.opened.sqlite!.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...args) as { detail: string }[];
         // a subquery's rows are read as they come out of it; its own tables are in the plan beside it
         const subqueries = plan.flatMap(({ detail }) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(detail)?.[1] ?? []);
         for (const { detail } of plan) {

@@ -40,9 +40,11 @@ describe('paged lists', () => {
   afterAll(() => s.close());
 
   it('tell the same total on every page, short, full, last or past the end', async () => {
-    const { n } = s.opened.sqlite.prepare('SELECT count(*) AS n FROM customer WHERE company_id = 1').get() as {
-      n: number;
-    };
+    const { n } = await s.ctx.db
+      .selectFrom('customer')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('company_id', '=', 1)
+      .executeTakeFirstOrThrow();
     expect(n).toBeGreaterThan(10);
     for (const [page, limit] of [
       [1, 100],
