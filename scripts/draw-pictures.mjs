@@ -4,7 +4,8 @@
 //
 //   assets/pictures/static/<path>.svg  ->  app/public/static/<path>.png (or .jpg, see JPEG)
 //                                          at the pixel size given by the SVG's width/height
-//   assets/pictures/icons/*.svg        ->  app/public/icons/*.png (sizes listed in ICONS)
+//   assets/pictures/icons/*.svg        ->  app/public/icons/*.png (sizes listed in ICONS), and icon.svg as it
+//                                          is (the splash draws it)
 //   assets/pictures/favicon.svg        ->  app/public/favicon.svg, favicon.png and favicon.ico
 //   then the WebP copies of every picture under app/public/static (scripts/webp-pictures.mjs)
 //   (generated)                        ->  app/public/static/images/main/27.png, the poster composer's default
@@ -316,6 +317,11 @@ async function main() {
   const codeOut = join(publicDir, 'static', 'images', 'main', '27.png');
   await write(codeOut, code.asPng());
   note(codeOut, code.width, code.height);
+
+  // the splash draws the icon at its own size from the vector source
+  await mkdir(join(publicDir, 'icons'), { recursive: true });
+  await copyFile(join(sources, 'icons/icon.svg'), join(publicDir, 'icons/icon.svg'));
+  note(join(publicDir, 'icons/icon.svg'), 'vector');
 
   for (const [src, dest, size] of ICONS) {
     const svg = await readFile(join(sources, src), 'utf8');

@@ -28,7 +28,6 @@ const ctx: PageContext = {
   settings,
   live: createLiveEvents(platform, settings.websiteUrl),
 };
-ctx.live.follow();
 
 const app = createApp(App);
 app.provide(CONTEXT_KEY, ctx);
@@ -38,10 +37,24 @@ const linked = pageFromAddress(window.location.hash);
 platform.nav.start(ENTRY_PAGE);
 if (linked && linked !== ENTRY_PAGE) openLink(ctx, linked);
 app.mount('#app');
-// the service worker keeps the app shell and its pictures, so the installed app opens without a network
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined));
+
+/** Runs `work` once the first screen is in: after the page's load, when the browser is next idle. */
+function afterFirstScreen(work: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
+
+afterFirstScreen(() => {
+  // the live events of a user who is signed in already (a sign-in opens them at once)
+  ctx.live.follow();
+  // the service worker keeps the app shell and its pictures, so the installed app opens without a network; its
+  // first install fetches the whole shell, which must not compete with the first screen
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  }
+});
 void nextTick(() => {
   // the splash stays until the first page has rendered
   requestAnimationFrame(() => document.getElementById('splash')?.classList.add('splash--gone'));
