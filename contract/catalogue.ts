@@ -1,4 +1,15 @@
+import type { Static } from '@sinclair/typebox';
 import type { Paged } from './envelope';
+// the request schemas are values the service checks requests with; the app takes only their types
+import type {
+  NewStoreQuote as NewStoreQuoteSchema,
+  SearchQuery,
+  SearchResult as SearchResultSchema,
+  StoreQuote as StoreQuoteSchema,
+  StoreQuoteDetail as StoreQuoteDetailSchema,
+  StoreQuoteListQuery,
+  StoreQuoteRef,
+} from './schemas/catalogue';
 
 /** A hot brand of the brand page. */
 export interface HotBrand {
@@ -93,54 +104,13 @@ export interface OffersQuery {
 }
 
 /** A quote of the dealer's own list. */
-export interface StoreQuote {
-  id: number;
-  /** The car's name (its model). */
-  name: string;
-  title: string;
-  /** The quote's price in ten thousands of yuan (the card shows it after "￥"). */
-  guidePrice: string;
-  price: string;
-  /** Pictures: a JSON array of URLs as text. */
-  picUrl: string;
-  /** The series of the vehicle catalogue the car belongs to; empty when it is not in the catalogue. */
-  setid: number | '';
-  addTime: string;
-}
+export type StoreQuote = Static<typeof StoreQuoteSchema>;
 
-export interface StoreQuoteDetail {
-  id: number;
-  title: string;
-  cartype: string;
-  /** Price in ten thousands of yuan, as typed by the dealer. */
-  actualprice: string;
-  word: string;
-  /** Pictures: a JSON array of URLs as text. */
-  url: string;
-  addTime: string;
-  userid: number;
-  companyName: string;
-}
+export type StoreQuoteDetail = Static<typeof StoreQuoteDetailSchema>;
 
-export interface SearchResult {
-  id: number;
-  title: string;
-  cartype: string;
-  actualprice: string;
-  /** Pictures: a JSON array of URLs as text. */
-  url: string;
-}
+export type SearchResult = Static<typeof SearchResultSchema>;
 
-export interface NewStoreQuote {
-  title: string;
-  word: string;
-  actualprice: string;
-  cartype: string;
-  /** The uploaded pictures: a JSON array of URLs as text. */
-  url: string;
-  /** When given, must be the signed-in user. */
-  userId?: number | string;
-}
+export type NewStoreQuote = Static<typeof NewStoreQuoteSchema>;
 
 export interface CatalogueApi {
   '/carpinpai/list': { req: void; res: BrandIndex };
@@ -151,11 +121,8 @@ export interface CatalogueApi {
   '/info/queryColor': { req: { seconId: number | string }; res: { color: string }[] };
   '/info/queryRegion': { req: { seconId: number | string }; res: { region: string }[] };
   '/info/queryById': { req: { id: number | string }; res: OfferDetail };
-  '/home/search': {
-    req: { address: string; keyword: string; page: number; limit: number };
-    res: Paged<SearchResult>;
-  };
-  '/car/index': { req: { page: number; limit: number; userId: number | string }; res: Paged<StoreQuote> };
-  '/car/info': { req: { carId: number | string; userId: number | string }; res: StoreQuoteDetail };
+  '/home/search': { req: Static<typeof SearchQuery>; res: Paged<SearchResult> };
+  '/car/index': { req: Static<typeof StoreQuoteListQuery>; res: Paged<StoreQuote> };
+  '/car/info': { req: Static<typeof StoreQuoteRef>; res: StoreQuoteDetail };
   '/car/create': { req: NewStoreQuote; res: { id: number } };
 }

@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { StaffMember as StaffMemberSchema } from './schemas/account';
+import type { CustomerSource as CustomerSourceSchema, SourceRef, SourceSaveBody } from './schemas/customer';
 import type { Paged, PageQuery } from './envelope';
 
 /** Customer stages, in order: 0 "未到店" … 4 "后期跟踪". */
@@ -56,10 +57,7 @@ export interface ClientSave {
 }
 
 /** A customer source of the dealer's own list. */
-export interface CustomerSource {
-  id: number;
-  value: string;
-}
+export type CustomerSource = Static<typeof CustomerSourceSchema>;
 
 /** A user of the dealer's company, as the staff list gives it. */
 export type StaffMember = Static<typeof StaffMemberSchema>;
@@ -71,7 +69,7 @@ export interface CustomerApi {
   '/client/deleted': { req: { clientId: number | string }; res: null };
   '/source/index': { req: PageQuery; res: Paged<CustomerSource> };
   /** Adds a source, or renames the one named by `id`. */
-  '/source/createOrUpdate': { req: { value: string; id?: number | string }; res: CustomerSource };
-  '/source/delete': { req: { sourceId: number | string }; res: null };
+  '/source/createOrUpdate': { req: Static<typeof SourceSaveBody>; res: CustomerSource };
+  '/source/delete': { req: Static<typeof SourceRef>; res: null };
   '/company/getUserList': { req: PageQuery; res: Paged<StaffMember> };
 }

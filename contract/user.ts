@@ -3,6 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type {
   CaptchaBody,
   CodeSignInBody,
+  ConfigQuery,
   PasswordSignInBody,
   RegisterBody,
   SignInReply as SignInReplySchema,
@@ -20,5 +21,5 @@ export interface AuthApi {
   '/auth/login': { req: Static<typeof CodeSignInBody>; res: SignInReply };
   '/auth/register': { req: Static<typeof RegisterBody>; res: null };
   '/user/info': { req: void; res: UserInfo };
-  '/config/getConfig': { req: { param: string }; res: Record<string, string> };
+  '/config/getConfig': { req: Static<typeof ConfigQuery>; res: Record<string, string> };
 }

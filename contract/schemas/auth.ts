@@ -29,6 +29,9 @@ export const RecoverBody = Type.Object({ mobile: Mobile, code: Code, password: P
 export const ChangePasswordBody = Type.Object({ mobile: Mobile, oldPassword: Password, newPassword: Password });
 export const WriteOffBody = Type.Object({ password: Password, code: Code });
 
+/** The public settings; `param` names the key the page needs (every public key is answered). */
+export const ConfigQuery = Type.Object({ param: Type.Optional(Text(64)) });
+
 // ---- replies ----
 
 /** The signed-in user's record, as GET /user/info and the sign-in replies give it. */

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { Errno, type Paged, type ResOf, type StoreQuote } from '../../../contract';
 import type { Db } from '../db/connection';
@@ -7,21 +7,15 @@ import { parsePictures, parseWan, refuseQuote, removeBlanks } from '../domain/ca
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { idOf } from '../domain/ids';
-import { pageOf, PageQuery, type PageParams } from './paging';
-
-const ListQuery = Type.Composite([PageQuery, Type.Object({ userId: Type.Optional(Type.String({ maxLength: 20 })) })]);
-const InfoQuery = Type.Object({
-  carId: Type.String({ maxLength: 20 }),
-  userId: Type.Optional(Type.String({ maxLength: 20 })),
-});
-const CreateBody = Type.Object({
-  title: Type.String({ maxLength: 100 }),
-  word: Type.String({ maxLength: 2000 }),
-  actualprice: Type.String({ maxLength: 20 }),
-  cartype: Type.String({ maxLength: 100 }),
-  url: Type.String({ maxLength: 6000 }),
-  userId: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Integer()])),
-});
+import { pageOf, type PageParams } from './paging';
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import {
+  NewStoreQuote,
+  StoreQuote as StoreQuoteSchema,
+  StoreQuoteDetail,
+  StoreQuoteListQuery,
+  StoreQuoteRef,
+} from '../../../contract/schemas/catalogue';
 
 /** One page of a dealer's quotes, newest first, as his quote list and his small shop show them. */
 export async function storeQuotePage(db: Db, userId: number, params: PageParams): Promise<Paged<StoreQuote>> {
@@ -52,17 +46,17 @@ export const publicCarRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
 
   /** A dealer's quotes, newest first; public, as his small shop shows them. */
-  app.get<{ Querystring: Static<typeof ListQuery> }>(
+  app.get<{ Querystring: Static<typeof StoreQuoteListQuery> }>(
     '/car/index',
-    { schema: { querystring: ListQuery } },
+    { schema: { querystring: StoreQuoteListQuery, response: { 200: EnvelopeOf(PagedOf(StoreQuoteSchema)) } } },
     async (req) => {
       return ok<ResOf<'/car/index'>>(await storeQuotePage(db, idOf(req.query.userId) ?? -1, req.query));
     },
   );
 
-  app.get<{ Querystring: Static<typeof InfoQuery> }>(
+  app.get<{ Querystring: Static<typeof StoreQuoteRef> }>(
     '/car/info',
-    { schema: { querystring: InfoQuery } },
+    { schema: { querystring: StoreQuoteRef, response: { 200: EnvelopeOf(StoreQuoteDetail) } } },
     async (req) => {
       const id = idOf(req.query.carId);
       const row = id
@@ -92,7 +86,7 @@ export const publicCarRoutes: RouteModule = async (app, { ctx }) => {
 /** Publishing a quote: for the signed-in merchant. */
 const carRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
-  app.post<{ Body: Static<typeof CreateBody> }>('/car/create', { schema: { body: CreateBody } }, async (req) => {
+  app.post<{ Body: Static<typeof NewStoreQuote> }>('/car/create', { schema: { body: NewStoreQuote } }, async (req) => {
     const { id: me } = req.user;
     const b = req.body;
     if (b.userId !== undefined && b.userId !== '' && idOf(b.userId) !== me) {

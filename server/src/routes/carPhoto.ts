@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { Errno, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
@@ -8,18 +8,9 @@ import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
 import { idOf } from '../domain/ids';
-import { pageOf, PageQuery } from './paging';
-
-const ListQuery = Type.Composite([PageQuery, Type.Object({ userId: Type.Optional(Type.String({ maxLength: 20 })) })]);
-const InfoQuery = Type.Object({
-  carPhotoId: Type.String({ maxLength: 20 }),
-  userId: Type.Optional(Type.String({ maxLength: 20 })),
-});
-const CreateBody = Type.Object({
-  title: Type.String({ maxLength: 500 }),
-  word: Type.String({ maxLength: 5000 }),
-  url: Type.String({ maxLength: 6000 }),
-});
+import { pageOf } from './paging';
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { CarPhoto, CarPhotoListQuery, CarPhotoRef, NewCarPhoto } from '../../../contract/schemas/marketing';
 
 const FIELDS = ['id', 'title', 'word', 'url', 'add_time as addTime'] as const;
 
@@ -31,9 +22,9 @@ export const publicCarPhotoRoutes: RouteModule = async (app, { ctx }) => {
    * A dealer's delivery photo sets, newest first: with `userId` the sets of that dealer, as his shop shows
    * them to anyone; without it the signed-in user's own.
    */
-  app.get<{ Querystring: Static<typeof ListQuery> }>(
+  app.get<{ Querystring: Static<typeof CarPhotoListQuery> }>(
     '/carPhoto/index',
-    { schema: { querystring: ListQuery } },
+    { schema: { querystring: CarPhotoListQuery, response: { 200: EnvelopeOf(PagedOf(CarPhoto)) } } },
     async (req) => {
       const named = req.query.userId?.trim();
       const owner = named ? (idOf(named) ?? -1) : (await ctx.sessions.userOf(req))?.id;
@@ -44,9 +35,9 @@ export const publicCarPhotoRoutes: RouteModule = async (app, { ctx }) => {
   );
 
   /** One set, public like the shop that shows it; `userId` (the visitor) is accepted and not needed. */
-  app.get<{ Querystring: Static<typeof InfoQuery> }>(
+  app.get<{ Querystring: Static<typeof CarPhotoRef> }>(
     '/carPhoto/info',
-    { schema: { querystring: InfoQuery } },
+    { schema: { querystring: CarPhotoRef, response: { 200: EnvelopeOf(CarPhoto) } } },
     async (req) => {
       const id = idOf(req.query.carPhotoId);
       const row = id ? await db.selectFrom('car_photo').select(FIELDS).where('id', '=', id).executeTakeFirst() : null;
@@ -61,7 +52,7 @@ export const publicCarPhotoRoutes: RouteModule = async (app, { ctx }) => {
 /** Publishing a photo set: for the signed-in dealer. */
 const carPhotoRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
-  app.post<{ Body: Static<typeof CreateBody> }>('/carPhoto/create', { schema: { body: CreateBody } }, async (req) => {
+  app.post<{ Body: Static<typeof NewCarPhoto> }>('/carPhoto/create', { schema: { body: NewCarPhoto } }, async (req) => {
     const { id: me } = req.user;
     const user = await db.selectFrom('user').select('attestation').where('id', '=', me).executeTakeFirst();
     if (user?.attestation !== 1) return fail(Errno.failure, '认证通过后才能发布');

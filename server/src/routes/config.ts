@@ -1,9 +1,8 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import type { RouteModule } from '../context';
 import { ok } from '../plugins/envelope';
-
-const Query = Type.Object({ param: Type.Optional(Type.String({ maxLength: 64 })) });
+import { ConfigQuery } from '../../../contract/schemas/auth';
 
 /**
  * The public settings the app shows (agreement text, transport contact card, …). Callers name one key in
@@ -11,9 +10,9 @@ const Query = Type.Object({ param: Type.Optional(Type.String({ maxLength: 64 }))
  * public key is answered; the named one is always present.
  */
 const configRoutes: RouteModule = async (app, { ctx }) => {
-  app.get<{ Querystring: Static<typeof Query> }>(
+  app.get<{ Querystring: Static<typeof ConfigQuery> }>(
     '/config/getConfig',
-    { schema: { querystring: Query } },
+    { schema: { querystring: ConfigQuery } },
     async (req) => {
       const rows = await ctx.db.selectFrom('config').selectAll().execute();
       const data: Record<string, string> = {};

@@ -1,20 +1,14 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { sql } from 'kysely';
 import type { ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
 import { cityKey, containsPattern } from '../domain/catalogue';
 import { offersMatching } from '../domain/catalogueSearch';
-import { pageOf, PageQuery } from './paging';
+import { pageOf } from './paging';
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { SearchQuery, SearchResult } from '../../../contract/schemas/catalogue';
 import { ok } from '../plugins/envelope';
-
-const SearchQuery = Type.Composite([
-  PageQuery,
-  Type.Object({
-    address: Type.Optional(Type.String({ maxLength: 50 })),
-    keyword: Type.Optional(Type.String({ maxLength: 50 })),
-  }),
-]);
 
 const searchRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
@@ -22,7 +16,7 @@ const searchRoutes: RouteModule = async (app, { ctx }) => {
   /** Dealers' priced quotes by keyword; those of dealers in the searcher's city first, then the newest. */
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/home/search',
-    { schema: { querystring: SearchQuery } },
+    { schema: { querystring: SearchQuery, response: { 200: EnvelopeOf(PagedOf(SearchResult)) } } },
     async (req) => {
       const keyword = (req.query.keyword ?? '').trim();
       const city = cityKey(req.query.address ?? '');

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { Errno, INTRODUCE_MAX, ShopPart, VideoReview, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
@@ -9,19 +9,8 @@ import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { storeQuotePage } from './car';
 import { idOf } from '../domain/ids';
-import { PageQuery } from './paging';
-
-const ShopQuery = Type.Composite([
-  PageQuery,
-  Type.Object({
-    userId: Type.Optional(Type.String({ maxLength: 20 })),
-    type: Type.Integer({ minimum: 1, maximum: 4 }),
-  }),
-]);
-const UpdateBody = Type.Object({
-  banner: Type.Optional(Type.String({ maxLength: 600 })),
-  introduce: Type.Optional(Type.String({ maxLength: 5000 })),
-});
+import { EnvelopeOf } from '../../../contract/schemas/common';
+import { ShopPartReply, ShopQuery, ShopUpdate } from '../../../contract/schemas/marketing';
 
 /** Quotes shown on the shop's first tab; "查看更多" leads to the full list. */
 const SHOP_QUOTES = 10;
@@ -34,7 +23,7 @@ export const publicSmallShopRoutes: RouteModule = async (app, { ctx }) => {
   /** One part of a dealer's shop, public: 1 the header with the quotes, 2 photos, 3 videos, 4 introduction. */
   app.get<{ Querystring: Static<typeof ShopQuery> }>(
     '/smallShop/index',
-    { schema: { querystring: ShopQuery } },
+    { schema: { querystring: ShopQuery, response: { 200: EnvelopeOf(ShopPartReply) } } },
     async (req) => {
       const q = req.query;
       const userId = idOf(q.userId);
@@ -90,7 +79,7 @@ export const publicSmallShopRoutes: RouteModule = async (app, { ctx }) => {
 /** Changing the own shop: for the signed-in dealer. */
 const smallShopRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
-  app.post<{ Body: Static<typeof UpdateBody> }>('/smallShop/update', { schema: { body: UpdateBody } }, async (req) => {
+  app.post<{ Body: Static<typeof ShopUpdate> }>('/smallShop/update', { schema: { body: ShopUpdate } }, async (req) => {
     const { id: me } = req.user;
     const shop = await shopOf(db, me);
     if (!shop) return fail(Errno.noShop, '您还没有开通微店');

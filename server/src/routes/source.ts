@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { Errno, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
@@ -6,13 +6,8 @@ import { companyOf, parseId, sourceOf } from '../domain/customers';
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { pageOf, PageQuery } from './paging';
-import { Id } from '../../../contract/schemas/common';
-
-const SaveBody = Type.Object({
-  value: Type.String({ maxLength: 100 }),
-  id: Type.Optional(Type.Union([Id, Type.Null()])),
-});
-const DeleteBody = Type.Object({ sourceId: Id });
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { CustomerSource, SourceRef, SourceSaveBody } from '../../../contract/schemas/customer';
 
 const MAX_NAME = 20;
 
@@ -21,7 +16,7 @@ const sourceRoutes: RouteModule = async (app, { ctx }) => {
 
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/source/index',
-    { schema: { querystring: PageQuery } },
+    { schema: { querystring: PageQuery, response: { 200: EnvelopeOf(PagedOf(CustomerSource)) } } },
     async (req) => {
       const company = await companyOf(db, req.user.id);
       const base = db.selectFrom('customer_source').where('company_id', '=', company).where('deleted', '=', 0);
@@ -29,28 +24,32 @@ const sourceRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.post<{ Body: Static<typeof SaveBody> }>('/source/createOrUpdate', { schema: { body: SaveBody } }, async (req) => {
-    const company = await companyOf(db, req.user.id);
-    const value = req.body.value.trim();
-    if (!value) return fail(Errno.badInput, '输入内容不为空');
-    if (value.length > MAX_NAME) return fail(Errno.badInput, `来源名称不能超过${MAX_NAME}个字`);
-    const id = parseId(req.body.id, '来源');
-    if (id !== null) {
-      const source = await sourceOf(db, company, id);
-      if (source.deleted) return fail(Errno.badInput, '来源已删除');
-      await db.updateTable('customer_source').set({ value }).where('id', '=', source.id).execute();
-      return ok<ResOf<'/source/createOrUpdate'>>({ id: source.id, value });
-    }
-    const row = await db
-      .insertInto('customer_source')
-      .values({ company_id: company, value, add_time: stamp(ctx.now()) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return ok<ResOf<'/source/createOrUpdate'>>({ id: row.id, value });
-  });
+  app.post<{ Body: Static<typeof SourceSaveBody> }>(
+    '/source/createOrUpdate',
+    { schema: { body: SourceSaveBody } },
+    async (req) => {
+      const company = await companyOf(db, req.user.id);
+      const value = req.body.value.trim();
+      if (!value) return fail(Errno.badInput, '输入内容不为空');
+      if (value.length > MAX_NAME) return fail(Errno.badInput, `来源名称不能超过${MAX_NAME}个字`);
+      const id = parseId(req.body.id, '来源');
+      if (id !== null) {
+        const source = await sourceOf(db, company, id);
+        if (source.deleted) return fail(Errno.badInput, '来源已删除');
+        await db.updateTable('customer_source').set({ value }).where('id', '=', source.id).execute();
+        return ok<ResOf<'/source/createOrUpdate'>>({ id: source.id, value });
+      }
+      const row = await db
+        .insertInto('customer_source')
+        .values({ company_id: company, value, add_time: stamp(ctx.now()) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return ok<ResOf<'/source/createOrUpdate'>>({ id: row.id, value });
+    },
+  );
 
   // a deleted source leaves the list but stays named on the customers that came from it
-  app.post<{ Body: Static<typeof DeleteBody> }>('/source/delete', { schema: { body: DeleteBody } }, async (req) => {
+  app.post<{ Body: Static<typeof SourceRef> }>('/source/delete', { schema: { body: SourceRef } }, async (req) => {
     const company = await companyOf(db, req.user.id);
     const id = parseId(req.body.sourceId, '来源');
     if (id === null) return fail(Errno.badInput, '参数错误：sourceId');
