@@ -55,12 +55,24 @@ async function databaseSettings(dir: string): Promise<Record<string, string>> {
   return { QUELVO_DATABASE_URL: known.url };
 }
 
+/** "database is being accessed by other users" */
+const STILL_IN_USE = '55006';
+
 /** Drops the PostgreSQL database of `dir` once its last user has closed. */
 async function releaseDatabase(dir: string): Promise<void> {
   const known = databases.get(dir);
   if (!known || --known.users > 0) return;
   databases.delete(dir);
-  await onServer(TEST_DATABASE_URL!, `DROP DATABASE ${new URL(known.url).pathname.slice(1)} WITH (FORCE)`);
+  const name = new URL(known.url).pathname.slice(1);
+  // the service's connections are closing: wait for the server to let them go rather than cut them
+  for (let tries = 1; ; tries++) {
+    try {
+      return await onServer(TEST_DATABASE_URL!, `DROP DATABASE ${name}`);
+    } catch (err) {
+      if ((err as { code?: string }).code !== STILL_IN_USE || tries === 50) throw err;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
 }
 
 /** A fresh, empty database for a data folder, on the database under test; closing it throws it away. */

@@ -113,8 +113,9 @@ describe('payment password tries', () => {
     const before = (await userOf(mobile)).money_fen;
     const replies = await burst(31, (i) => draw(i < 30 ? '000000' : PAY));
     const errnos = replies.map((r) => r.errno);
+    // which four are checked is the order they reach the check in, not always the order they were sent in
     expect(errnos.filter((e) => e === 801)).toHaveLength(4);
-    expect(errnos.slice(4).every((e) => e === 805)).toBe(true);
+    expect(errnos.filter((e) => e === 805)).toHaveLength(27);
     expect(replies[30].errmsg).toBe('支付密码错误次数过多，请15分钟后再试');
     expect((await userOf(mobile)).money_fen).toBe(before);
     // still locked a minute later, the right password included; open again after the 15 minutes

@@ -57,6 +57,9 @@ class SqliteTypesCompiler extends PostgresQueryCompiler {
 
 export function postgresDialect(url: string, poolSize = POOL_SIZE): Dialect {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // An idle connection the server closed (a restart, an administrator) leaves the pool; the next query opens a
+  // new one, and a query that was running reports its own error. Unheard, the event would end the process.
+  pool.on('error', () => undefined);
   const base = new PostgresDialect({ pool });
   return {
     createAdapter: () => base.createAdapter(),
