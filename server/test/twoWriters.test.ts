@@ -4,8 +4,9 @@ import { setPayPassword } from '../src/domain/payPassword';
 import { ledgerSum } from '../src/domain/wallet';
 import { startTestServer, type TestServer } from './harness';
 
-// The operator's command line and the service write to one data folder from two processes: each write
-// transaction takes the write lock first and waits for the other's, so neither side fails.
+// The operator's command line and the service write to one database from two processes: on SQLite each write
+// transaction takes the write lock first and waits for the other's, on PostgreSQL one that the other's commit
+// made stale runs again; so neither side fails.
 
 let s: TestServer;
 beforeAll(async () => {
@@ -16,7 +17,8 @@ afterAll(() => s.close());
 function ops(...args: string[]): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve) => {
     const child = spawn('node_modules/.bin/tsx', ['server/src/ops.ts', ...args], {
-      env: { ...process.env, QUELVO_DATA_DIR: s.dir },
+      // the service's own database: its data folder's SQLite file, or its PostgreSQL database
+      env: { ...process.env, QUELVO_DATA_DIR: s.dir, QUELVO_DATABASE_URL: s.ctx.settings.databaseUrl ?? '' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
