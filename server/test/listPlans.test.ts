@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import { sql, type SqlBool } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Paged, SearchResult } from '../../contract';
+import type { OpenedSqlite } from '../src/db/connection';
 import { containsPattern } from '../src/domain/catalogue';
 import { startTestServer, TEST_DATABASE_URL } from './harness';
 
@@ -11,8 +12,8 @@ const executed: { source: string; args: unknown[] }[] = [];
 beforeAll(async () => {
   s = await startTestServer();
   // on SQLite, every statement the service prepares from here on reports what it runs
+  if (s.opened.dialect !== 'sqlite') return;
   const { sqlite } = s.opened;
-  if (!sqlite) return;
   const prepare = sqlite.prepare.bind(sqlite);
   sqlite.prepare = ((source: string) => {
     const statement = prepare(source) as Statement<unknown[]>;
@@ -137,7 +138,9 @@ describe.skipIf(!!TEST_DATABASE_URL)('list queries', () => {
       const selects = executed.filter((e) => /^\s*select/i.test(e.source) && !/from "?session"? /i.test(e.source));
       expect(selects.length, path).toBeGreaterThan(0);
       for (const { source, args } of selects) {
-        const plan = s.opened.sqlite!.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...args) as { detail: string }[];
+        const plan = (s.opened as OpenedSqlite).sqlite.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...args) as {
+          detail: string;
+        }[];
         // a subquery's rows are read as they come out of it; its own tables are in the plan beside it
         const subqueries = plan.flatMap(({ detail }) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(detail)?.[1] ?? []);
         for (const { detail } of plan) {

@@ -27,16 +27,24 @@ export type Trx = Transaction<Database>;
 /** How long a write waits for another process's write (the operator's command line) before it gives up. */
 export const BUSY_TIMEOUT_MS = 10_000;
 
-export type DialectName = 'sqlite' | 'postgres';
-
-export interface Opened {
+interface OpenedDatabase {
   db: Db;
-  dialect: DialectName;
-  /** SQLite only: the raw handle, for the few hot reads that still bypass the query builder. */
-  sqlite?: SQLite.Database;
   /** Closes the database (SQLite's file, or PostgreSQL's connections). */
   close(): Promise<void>;
 }
+
+/** The SQLite file, with its raw handle for the tools that read SQLite itself (query plans, benchmarks). */
+export interface OpenedSqlite extends OpenedDatabase {
+  dialect: 'sqlite';
+  sqlite: SQLite.Database;
+}
+
+export interface OpenedPostgres extends OpenedDatabase {
+  dialect: 'postgres';
+}
+
+/** The service's database, whichever it is: the service itself uses `db` and `close()` only. */
+export type Opened = OpenedSqlite | OpenedPostgres;
 
 /**
  * Every transaction takes the write lock when it begins. A deferred transaction that reads first and then
@@ -89,9 +97,6 @@ function writeLockFirstDialect(sqlite: SQLite.Database): Dialect {
   };
 }
 
-/** The SQLite file's handle, with its raw handle besides. */
-export type OpenedSqlite = Opened & { sqlite: SQLite.Database };
-
 export function openDatabase(file: string): OpenedSqlite {
   const sqlite = new SQLite(file);
   // private to the service's user; SQLite gives its -wal and -shm files the database file's mode
@@ -105,7 +110,7 @@ export function openDatabase(file: string): OpenedSqlite {
 }
 
 /** The service's database on a PostgreSQL server, `postgres://user:password@host:port/database`. */
-export function openPostgres(url: string): Opened {
+export function openPostgres(url: string): OpenedPostgres {
   const db = new Kysely<Database>({ dialect: postgresDialect(url) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
