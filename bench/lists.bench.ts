@@ -67,7 +67,9 @@ export async function run(): Promise<void> {
     const token = await signIn(service.port, '13800000001', DEMO_PASSWORD_DEFAULT);
     console.log(`rounds ${ROUNDS} × ${SECONDS}s, ${CONNECTIONS} connections, medians; service: npm start's defaults`);
     console.log(`${'route'.padEnd(36)} ${'service req/s'.padStart(13)} ${'bare'.padStart(7)}  ratio   p99 ms (bare)`);
-    for (const route of ROUTES) {
+    // BENCH_ROUTES=carOrder,client measures only the routes whose path contains one of those words
+    const only = process.env.BENCH_ROUTES?.split(',');
+    for (const route of ROUTES.filter((r) => !only || only.some((w) => r.path.includes(w)))) {
       const load = (port: number): Load => ({
         url: `http://127.0.0.1:${port}${route.path}`,
         method: route.method ?? 'GET',

@@ -1,7 +1,7 @@
 // Services for the benchmarks as separate processes, each on its own free loopback port: the service as
-// `npm start` runs it (its default settings and logging, the log going to a file as an operator would keep it)
-// and bare node:http servers started from a script of this folder.
-import { spawn, type ChildProcess } from 'node:child_process';
+// `npm start` runs it (compiled, with its default settings and logging, the log going to a file as an operator
+// would keep it) and bare node:http servers started from a script of this folder.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -42,7 +42,7 @@ export interface Running {
 async function start(args: string[], env: NodeJS.ProcessEnv, logFile: string, probe: string): Promise<Running> {
   const port = await freePort();
   const log = openSync(logFile, 'a');
-  const child = spawn(process.execPath, [TSX, ...args], {
+  const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...env, PORT: String(port) },
     stdio: ['ignore', log, log],
@@ -60,12 +60,24 @@ async function start(args: string[], env: NodeJS.ProcessEnv, logFile: string, pr
   };
 }
 
-/** The service on a data folder (seeded on first start), with its default log level. */
+let compiled = false;
+
+/** Compiles the service as `npm start` does, when its build is missing or older than its sources. */
+function compileService(): void {
+  if (compiled) return;
+  const script = `import('./scripts/buildServer.mjs').then((m) => m.serverBuildIsStale() && m.buildServer())`;
+  const r = spawnSync(process.execPath, ['--input-type=module', '-e', script], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('the service did not compile');
+  compiled = true;
+}
+
+/** The service as `npm start` runs it, on a data folder (seeded on first start), with its default log level. */
 export function startService(dataDir: string, env: Record<string, string> = {}): Promise<Running> {
   const { QUELVO_LOG_LEVEL: _level, ...inherited } = process.env;
   mkdirSync(dataDir, { recursive: true });
+  compileService();
   return start(
-    [join(root, 'server/src/main.ts')],
+    ['--enable-source-maps', join(root, 'server/dist/main.js')],
     { ...inherited, QUELVO_DATA_DIR: dataDir, QUELVO_APP_DIR: join(dataDir, 'no-app'), ...env },
     join(dataDir, 'service.log'),
     '/qvo/config/getConfig',
@@ -74,5 +86,5 @@ export function startService(dataDir: string, env: Record<string, string> = {}):
 
 /** A bench script of this folder run as its own process with the database file and PORT. */
 export function startBare(script: string, dbFile: string): Promise<Running> {
-  return start([join(root, 'bench', script), dbFile], process.env, `${dbFile}.bare.log`, '/');
+  return start([TSX, join(root, 'bench', script), dbFile], process.env, `${dbFile}.bare.log`, '/');
 }

@@ -88,18 +88,19 @@ export interface PreparedShapes<S, P, O> {
 }
 
 /**
- * A family of prepared queries, one per shape: `shape` (a string or number that names which optional filters
- * and which order a request asks for) decides how the query is built, the parameters fill its values. Each
- * shape is compiled on its first use.
+ * A family of prepared queries, one per shape: `shape` (a string, a number or a small object of flags that names
+ * which optional filters and which order a request asks for) decides how the query is built, the parameters fill
+ * its values. Each shape is compiled on its first use; shapes are told apart by their JSON.
  */
-export function preparedShapes<S extends string | number, P extends object, O>(
+export function preparedShapes<S, P extends object, O>(
   db: Runner,
   build: (shape: S, params: P) => Compilable<O>,
 ): PreparedShapes<S, P, O> {
-  const shapes = new Map<S, PreparedQuery<P, O>>();
+  const shapes = new Map<string, PreparedQuery<P, O>>();
   const of = (shape: S) => {
-    let query = shapes.get(shape);
-    if (!query) shapes.set(shape, (query = prepared(db, (params: P) => build(shape, params))));
+    const key = JSON.stringify(shape);
+    let query = shapes.get(key);
+    if (!query) shapes.set(key, (query = prepared(db, (params: P) => build(shape, params))));
     return query;
   };
   return {
@@ -107,4 +108,24 @@ export function preparedShapes<S extends string | number, P extends object, O>(
     executeTakeFirst: (shape, params, on) => of(shape).executeTakeFirst(params, on),
     compile: (shape, params) => of(shape).compile(params),
   };
+}
+
+/**
+ * `prepared` for a function that is handed its database (a domain rule called with the service's handle or a
+ * transaction): the query is compiled once for each handle it meets, and runs on that handle.
+ */
+export function preparedEach<D extends Runner, P extends object, O>(
+  build: (db: D, params: P) => Compilable<O>,
+): (db: D) => PreparedQuery<P, O> {
+  const byHandle = new WeakMap<D, PreparedQuery<P, O>>();
+  return (db) => {
+    let query = byHandle.get(db);
+    if (!query) byHandle.set(db, (query = prepared(db, (params: P) => build(db, params))));
+    return query;
+  };
+}
+
+/** Some named parameters as one object, for `values` or `set`: `pick(p, ['a', 'b'])` is `{ a: p.a, b: p.b }`. */
+export function pick<P extends object, K extends keyof P>(params: P, names: readonly K[]): Pick<P, K> {
+  return Object.fromEntries(names.map((name) => [name, params[name]])) as Pick<P, K>;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection';
+import { preparedEach } from '../db/prepared';
 import { Errno, MOBILE_PATTERN } from '../../../contract';
 import { Refusal } from './refusal';
 import { parseYuan } from './money';
@@ -11,10 +12,14 @@ export const NOT_FOUND = Errno.failure;
  * (an enterprise, or an employee not linked to one).
  */
 export async function companyOf(db: Db, userId: number): Promise<number> {
-  const row = await db.selectFrom('user').select(['id', 'company_id']).where('id', '=', userId).executeTakeFirst();
+  const row = await companyRow(db).executeTakeFirst({ userId });
   if (!row) throw new Refusal(Errno.notSignedIn, '请登录');
   return row.company_id ?? row.id;
 }
+
+const companyRow = preparedEach((db: Db, p: { userId: number }) =>
+  db.selectFrom('user').select(['id', 'company_id']).where('id', '=', p.userId),
+);
 
 /** The users of a company: the enterprise itself and its active employees. */
 export function staffQuery(db: Db, companyId: number) {
@@ -24,30 +29,32 @@ export function staffQuery(db: Db, companyId: number) {
     .where((eb) => eb.or([eb('id', '=', companyId), eb('company_id', '=', companyId)]));
 }
 
+const staffMember = preparedEach((db: Db, p: { companyId: number; userId: number }) =>
+  staffQuery(db, p.companyId).select('id').where('id', '=', p.userId),
+);
+
 export async function isStaffOf(db: Db, companyId: number, userId: number): Promise<boolean> {
-  return !!(await staffQuery(db, companyId).select('id').where('id', '=', userId).executeTakeFirst());
+  return !!(await staffMember(db).executeTakeFirst({ companyId, userId }));
 }
+
+const customerRow = preparedEach((db: Db, p: { companyId: number; id: number }) =>
+  db.selectFrom('customer').selectAll().where('id', '=', p.id).where('company_id', '=', p.companyId),
+);
 
 /** A customer of the company, or a refusal that tells nothing about other companies. */
 export async function customerOf(db: Db, companyId: number, id: number) {
-  const row = await db
-    .selectFrom('customer')
-    .selectAll()
-    .where('id', '=', id)
-    .where('company_id', '=', companyId)
-    .executeTakeFirst();
+  const row = await customerRow(db).executeTakeFirst({ companyId, id });
   if (!row) throw new Refusal(NOT_FOUND, '客户不存在');
   return row;
 }
 
+const sourceRow = preparedEach((db: Db, p: { companyId: number; id: number }) =>
+  db.selectFrom('customer_source').selectAll().where('id', '=', p.id).where('company_id', '=', p.companyId),
+);
+
 /** A source of the company (deleted ones included), or a refusal. */
 export async function sourceOf(db: Db, companyId: number, id: number) {
-  const row = await db
-    .selectFrom('customer_source')
-    .selectAll()
-    .where('id', '=', id)
-    .where('company_id', '=', companyId)
-    .executeTakeFirst();
+  const row = await sourceRow(db).executeTakeFirst({ companyId, id });
   if (!row) throw new Refusal(NOT_FOUND, '来源不存在');
   return row;
 }

@@ -17,7 +17,7 @@ import {
 import { checkPayPassword } from '../domain/payPassword';
 import { fail, ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
-import { pageOf } from './paging';
+import { preparedPages } from './paging';
 import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
 import {
   AdvanceBody,
@@ -62,29 +62,41 @@ const carOrderRoutes: RouteModule = async (app, { ctx }) => {
       .executeTakeFirstOrThrow()) as Listed;
   }
 
+  /** An order list's shape: whose side, whether one state is asked for, whether only the cancelled ones. */
+  type ListShape = `${'buyer' | 'seller'}${'' | ' state'}${'' | ' cancelled'}`;
+  const orderPages = preparedPages(
+    db,
+    (shape: ListShape, p: { userId: number; state: number }) => {
+      let q = listQuery(db).where(
+        shape.startsWith('buyer') ? 'car_order.buyer_id' : 'car_order.seller_id',
+        '=',
+        p.userId,
+      );
+      if (shape.includes(' state')) q = q.where('car_order.order_status', '=', p.state);
+      // the cancelled tab asks for the orders whose cancellation was filed
+      if (shape.endsWith(' cancelled')) q = q.where('car_order.c_type', 'is not', null);
+      return q;
+    },
+    (q) =>
+      q
+        .selectAll('car_order')
+        .select(['buyer.username as buyer_name', 'seller.username as seller_name'])
+        .orderBy('car_order.id', 'desc'),
+  );
+
   function list(side: 'buyer' | 'seller') {
     return async (req: { query: Static<typeof OrderListQuery> }, userId: number) => {
       const { orderStatus, cType } = req.query;
-      let base = listQuery(db).where(side === 'buyer' ? 'car_order.buyer_id' : 'car_order.seller_id', '=', userId);
-      if (orderStatus !== undefined && orderStatus !== '') {
-        const code = Number(orderStatus);
-        if (!Number.isInteger(code)) throw new Refusal(Errno.badInput, '订单状态不正确');
-        base = base.where('car_order.order_status', '=', code);
-      }
-      // the cancelled tab asks for the orders whose cancellation was filed
-      if (cType === 1) base = base.where('car_order.c_type', 'is not', null);
-      const page = await pageOf(base, req.query, (q) =>
-        q
-          .selectAll('car_order')
-          .select(['buyer.username as buyer_name', 'seller.username as seller_name'])
-          .orderBy('car_order.id', 'desc'),
-      );
+      const byState = orderStatus !== undefined && orderStatus !== '';
+      const state = byState ? Number(orderStatus) : 0;
+      if (!Number.isInteger(state)) throw new Refusal(Errno.badInput, '订单状态不正确');
+      const shape: ListShape = `${side}${byState ? ' state' : ''}${cType === 1 ? ' cancelled' : ''}`;
+      const page = await orderPages(shape, { userId, state }, req.query);
       return { ...page, list: (page.list as Listed[]).map(orderRecord) };
     };
   }
   const buyerList = list('buyer');
   const sellerList = list('seller');
-
   app.get<{ Querystring: Static<typeof OrderListQuery> }>(
     '/carOrder/index',
     { schema: { querystring: OrderListQuery, response: { 200: EnvelopeOf(PagedOf(CarOrder)) } } },

@@ -6,7 +6,8 @@ import { priceRange, removeBlanks } from '../domain/catalogue';
 import { brandBadge, carPicture } from '../domain/catalogueImages';
 import { fail, ok } from '../plugins/envelope';
 import { idOf } from '../domain/ids';
-import { pageOf, PageQuery } from './paging';
+import { PageQuery, preparedPages } from './paging';
+import { preparedShapes } from '../db/prepared';
 
 const SeriesQuery = Type.Composite([PageQuery, Type.Object({ pinpai: Type.String({ maxLength: 50 }) })]);
 const ParamsQuery = Type.Object({
@@ -21,8 +22,37 @@ export function logoUrl(brand: { id: number; logo: string }): string {
 
 const BADGE_COLOURS = ['1f6feb', 'd1242f', '1a7f37', '8250df', 'bf3989', 'bc4c00', '0969da', '4fb7ad', '57606a'];
 
+/** The ids of a page of series as named parameters: `s0`, `s1`, … */
+type IdParams = Record<`s${number}`, number>;
+const idParams = (ids: number[]): IdParams => Object.fromEntries(ids.map((id, i) => [`s${i}`, id]));
+const idSlots = (n: number, p: IdParams) => Array.from({ length: n }, (_, i) => p[`s${i}`]);
+
 const carpinpaiRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
+  const seriesPages = preparedPages(
+    db,
+    (_all: 'all', p: { brand: string }) =>
+      db
+        .selectFrom('car_series')
+        .innerJoin('car_brand', 'car_brand.id', 'car_series.brand_id')
+        .where('car_brand.name', '=', p.brand),
+    (q) =>
+      q
+        .select(['car_series.id as id', 'car_series.name as name', 'car_series.image as image'])
+        .orderBy('car_series.sort')
+        .orderBy('car_series.id'),
+  );
+  // one shape for each length of a page
+  const offerCounts = preparedShapes(db, (n: number, p: IdParams) =>
+    db
+      .selectFrom('car_source')
+      .select(['series_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('series_id', 'in', idSlots(n, p))
+      .groupBy('series_id'),
+  );
+  const guidePrices = preparedShapes(db, (n: number, p: IdParams) =>
+    db.selectFrom('car_model').select(['series_id', 'guide_price']).where('series_id', 'in', idSlots(n, p)),
+  );
 
   app.get('/carpinpai/list', async () => {
     const [hotBrands, hotSeries, brands] = await Promise.all([
@@ -77,30 +107,12 @@ const carpinpaiRoutes: RouteModule = async (app, { ctx }) => {
     '/carpinpai/findCheXiByPinPai',
     { schema: { querystring: SeriesQuery } },
     async (req) => {
-      const base = db
-        .selectFrom('car_series')
-        .innerJoin('car_brand', 'car_brand.id', 'car_series.brand_id')
-        .where('car_brand.name', '=', req.query.pinpai.trim());
-      const {
-        list: rows,
-        pages,
-        total,
-      } = await pageOf(base, req.query, (q) =>
-        q
-          .select(['car_series.id as id', 'car_series.name as name', 'car_series.image as image'])
-          .orderBy('car_series.sort')
-          .orderBy('car_series.id'),
-      );
+      const { list: rows, pages, total } = await seriesPages('all', { brand: req.query.pinpai.trim() }, req.query);
       const ids = rows.map((r) => r.id);
       const [counts, models] = ids.length
         ? await Promise.all([
-            db
-              .selectFrom('car_source')
-              .select(['series_id', (eb) => eb.fn.countAll<number>().as('n')])
-              .where('series_id', 'in', ids)
-              .groupBy('series_id')
-              .execute(),
-            db.selectFrom('car_model').select(['series_id', 'guide_price']).where('series_id', 'in', ids).execute(),
+            offerCounts.execute(ids.length, idParams(ids)),
+            guidePrices.execute(ids.length, idParams(ids)),
           ])
         : [[], []];
       const list: Series[] = rows.map((r) => {

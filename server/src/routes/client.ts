@@ -7,7 +7,8 @@ import { toYuan } from '../domain/money';
 import { stamp } from '../domain/time';
 import { ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
-import { pageOf, PageQuery } from './paging';
+import { PageQuery, preparedPages } from './paging';
+import { pick, prepared } from '../db/prepared';
 import { Id, Text } from '../../../contract/schemas/common';
 
 const ClientIdQuery = Type.Object({ clientId: Id });
@@ -34,21 +35,44 @@ function requiredId(value: unknown): number {
   return id;
 }
 
+/** The columns of a new customer: the checked fields, the company and the times. */
+const NEW_CUSTOMER = [
+  'clientname',
+  'sex',
+  'phone',
+  'wxaccount',
+  'source_id',
+  'staff_id',
+  'vehicletype',
+  'budget1_fen',
+  'budget2_fen',
+  'accessorialservice',
+  'remark',
+  'type',
+  'company_id',
+  'add_time',
+  'update_time',
+] as const;
+type NewCustomer = ReturnType<typeof readCustomer> & { company_id: number; add_time: string; update_time: string };
+
 const clientRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
+  const customerPages = preparedPages(
+    db,
+    (_all: 'all', p: { company: number }) => db.selectFrom('customer').where('company_id', '=', p.company),
+    (q) => q.select(['id', 'clientname', 'phone']).orderBy('id', 'desc'),
+    20,
+  );
+  const insertCustomer = prepared(db, (p: NewCustomer) =>
+    db.insertInto('customer').values(pick(p, NEW_CUSTOMER)).returning('id'),
+  );
 
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/client/index',
     { schema: { querystring: PageQuery } },
     async (req) => {
       const company = await companyOf(db, req.user.id);
-      const base = db.selectFrom('customer').where('company_id', '=', company);
-      const page = await pageOf(
-        base,
-        req.query,
-        (q) => q.select(['id', 'clientname', 'phone']).orderBy('id', 'desc'),
-        20,
-      );
+      const page = await customerPages('all', { company }, req.query);
       return ok<ResOf<'/client/index'>>({ ...page, list: page.list.map((client) => ({ client })) });
     },
   );
@@ -107,12 +131,13 @@ const clientRoutes: RouteModule = async (app, { ctx }) => {
         .execute();
       return ok<ResOf<'/client/createOrUpdate'>>({ id: current.id });
     }
-    const row = await db
-      .insertInto('customer')
-      .values({ ...fields, company_id: company, add_time: now, update_time: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return ok<ResOf<'/client/createOrUpdate'>>({ id: row.id });
+    const row = await insertCustomer.executeTakeFirst({
+      ...fields,
+      company_id: company,
+      add_time: now,
+      update_time: now,
+    });
+    return ok<ResOf<'/client/createOrUpdate'>>({ id: row!.id });
   });
 
   app.post<{ Body: Static<typeof ClientIdQuery> }>(

@@ -2,10 +2,10 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { Errno, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
-import { offerSort } from '../domain/catalogue';
+import { offerSort, type OfferSort } from '../domain/catalogue';
 import { fail, ok } from '../plugins/envelope';
 import { idOf } from '../domain/ids';
-import { pageOf, PageQuery } from './paging';
+import { PageQuery, preparedPages } from './paging';
 import { Text } from '../../../contract/schemas/common';
 
 /** A filter of the offers list: absent or empty for any. */
@@ -17,39 +17,63 @@ const OffersQuery = Type.Composite([
 const SeriesOf = Type.Object({ seconId: Filter(20) });
 const ById = Type.Object({ id: Type.String({ maxLength: 20 }) });
 
+/** Which filters an offers list asks for, and its order. */
+interface OfferShape {
+  name: boolean;
+  region: boolean;
+  color: boolean;
+  model: boolean;
+  sort: OfferSort;
+}
+
 const infoRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
+  const offerPages = preparedPages(
+    db,
+    (shape: OfferShape, p: { name: string; region: string; color: string; modelId: number }) => {
+      let base = db
+        .selectFrom('car_source')
+        .innerJoin('car_series', 'car_series.id', 'car_source.series_id')
+        .innerJoin('user', 'user.id', 'car_source.user_id');
+      if (shape.name) base = base.where('car_series.name', '=', p.name);
+      if (shape.region) base = base.where('car_source.region', '=', p.region);
+      if (shape.color) base = base.where('car_source.color', '=', p.color);
+      if (shape.model) base = base.where('car_source.model_id', '=', p.modelId);
+      return base;
+    },
+    (b, { sort }) =>
+      b
+        .select([
+          'car_source.id as id',
+          'car_source.name as name',
+          'car_source.type as type',
+          'car_source.color as color',
+          'car_source.procedure as procedure',
+          'car_source.region as region',
+          'user.company_name as companyName',
+          'car_source.title as title',
+          'car_source.price as price',
+        ])
+        .orderBy(`car_source.${sort.column}`, (ob) => (sort.direction === 'asc' ? ob.asc() : ob.desc()).nullsLast())
+        .orderBy('car_source.id', 'desc'),
+  );
 
   app.get<{ Querystring: Static<typeof OffersQuery> }>(
     '/info/queryInfo',
     { schema: { querystring: OffersQuery } },
     async (req) => {
       const q = req.query;
-      let base = db
-        .selectFrom('car_source')
-        .innerJoin('car_series', 'car_series.id', 'car_source.series_id')
-        .innerJoin('user', 'user.id', 'car_source.user_id');
-      if (q.name?.trim()) base = base.where('car_series.name', '=', q.name.trim());
-      if (q.region) base = base.where('car_source.region', '=', q.region);
-      if (q.color) base = base.where('car_source.color', '=', q.color);
-      if (q.vehicleId) base = base.where('car_source.model_id', '=', idOf(q.vehicleId) ?? -1);
-      const sort = offerSort(q.order);
-      const paged = await pageOf(base, q, (b) =>
-        b
-          .select([
-            'car_source.id as id',
-            'car_source.name as name',
-            'car_source.type as type',
-            'car_source.color as color',
-            'car_source.procedure as procedure',
-            'car_source.region as region',
-            'user.company_name as companyName',
-            'car_source.title as title',
-            'car_source.price as price',
-          ])
-          .orderBy(`car_source.${sort.column}`, (ob) => (sort.direction === 'asc' ? ob.asc() : ob.desc()).nullsLast())
-          .orderBy('car_source.id', 'desc'),
-      );
+      const name = q.name?.trim() ?? '';
+      const modelId = q.vehicleId ? (idOf(q.vehicleId) ?? -1) : 0;
+      const shape: OfferShape = {
+        name: !!name,
+        region: !!q.region,
+        color: !!q.color,
+        model: !!modelId,
+        sort: offerSort(q.order),
+      };
+      const params = { name, region: q.region ?? '', color: q.color ?? '', modelId };
+      const paged = await offerPages(shape, params, q);
       if (!paged.list.length) return fail(Errno.noOffers, '暂无报价');
       return ok<ResOf<'/info/queryInfo'>>(paged);
     },
