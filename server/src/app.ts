@@ -84,7 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
         for (const routes of signedInRoutes) await signedIn.register(routes, { ctx });
       });
       registerMessaging(api, ctx, hub);
-      registerLive(api, ctx);
+      await registerLive(api, ctx, redis ? hub : null);
     },
     { prefix: CONTEXT_PATH },
   );

@@ -40,6 +40,8 @@ export interface Settings {
   imSignatureSeconds: number;
   /** With a URL, live messages fan out through Redis so several instances share them; else in-process. */
   redisUrl: string | null;
+  /** How often the live events table is read for rows no instance announced (the operator's command line). */
+  livePollMs: number;
   /** Lifetime of a sign-in token. */
   tokenDays: number;
   /** Largest picture upload accepted, in bytes. */
@@ -81,6 +83,12 @@ function databaseUrl(text: string | undefined): string | null {
   return text;
 }
 
+function milliseconds(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < 10) throw new Error(`${name} must be a number of milliseconds, 10 or more`);
+  return Number(text);
+}
+
 function onOff(text: string | undefined, fallback: boolean, name: string): boolean {
   if (text === undefined || text === '') return fallback;
   if (/^(1|on|true|yes)$/i.test(text)) return true;
@@ -111,6 +119,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imAppId: env.QUELVO_IM_APP_ID ?? 'quelvo',
     imSignatureSeconds: Number(env.QUELVO_IM_SIGNATURE_SECONDS ?? 24 * 3600),
     redisUrl: env.QUELVO_REDIS_URL || null,
+    livePollMs: milliseconds(env.QUELVO_LIVE_POLL_MS, 250, 'QUELVO_LIVE_POLL_MS'),
     tokenDays: Number(env.QUELVO_TOKEN_DAYS ?? 30),
     uploadLimit: Number(env.QUELVO_UPLOAD_LIMIT ?? 10 * 1024 * 1024),
     videoUploadLimit: Number(env.QUELVO_VIDEO_UPLOAD_LIMIT ?? 200 * 1024 * 1024),

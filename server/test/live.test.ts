@@ -9,6 +9,7 @@ import { requestWithdrawal, WithdrawalStatus } from '../src/domain/withdrawal';
 import { commands as orderOps } from '../src/ops/orders';
 import { commands as walletOps } from '../src/ops/wallet';
 import { startTestServer, type TestServer } from './harness';
+import { quoteBody } from './quotes';
 import { openLiveStream } from './liveClient';
 
 let s: TestServer;
@@ -56,20 +57,7 @@ async function request(): Promise<number> {
 const quote = (lookingCarId: number) =>
   s.post<{ id: number }>(
     '/lookingCar/gCreate',
-    {
-      lookingCarId,
-      guidePrice: 200000,
-      actualPrice: 190000,
-      earnestMoney: 5000,
-      userName: '李明',
-      phone: '13800000002',
-      trim: '黑',
-      appearance: '白',
-      brand: '丰田',
-      carTitle: '凯美瑞 2.5G',
-      carUrl: JSON.stringify(['/static/images/main/car6.png']),
-      remark: '现车',
-    },
+    quoteBody(lookingCarId, { guidePrice: 200000, actualPrice: 190000, appearance: '白' }),
     { token: tokens.seller },
   );
 

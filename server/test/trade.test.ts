@@ -4,6 +4,7 @@ import { setPayPassword } from '../src/domain/payPassword';
 import { writeTransaction } from '../src/db/connection';
 import { ledgerSum, move, Movement } from '../src/domain/wallet';
 import { startTestServer, type TestServer } from './harness';
+import { quoteBody } from './quotes';
 
 let s: TestServer;
 let buyer: string; // 13800000001: verified, payment password 123456, balance 200 000 yuan
@@ -13,21 +14,6 @@ let unverified: string; // 13800000003
 
 const PAY = '123456';
 const car = (n: number) => ({ brand: `品牌${n}`, vehicletype: `车型${n}`, appearance: '白', trim: '黑', remark: '' });
-const quote = (lookingCarId: number, over: Record<string, unknown> = {}) => ({
-  lookingCarId,
-  guidePrice: '300000',
-  actualPrice: '265000',
-  earnestMoney: 5000,
-  userName: '李明',
-  phone: '13800000002',
-  trim: '黑',
-  appearance: '珍珠白',
-  brand: '丰田',
-  carTitle: '凯美瑞 2.5G',
-  carUrl: JSON.stringify(['/static/images/main/car6.png']),
-  remark: '现车',
-  ...over,
-});
 
 async function userId(mobile: string): Promise<number> {
   const row = await s.ctx.db.selectFrom('user').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow();
@@ -53,7 +39,7 @@ async function post(token: string, n: number): Promise<number[]> {
 }
 
 async function quoteOn(lookingCarId: number, over: Record<string, unknown> = {}, token = supplier): Promise<number> {
-  const res = await s.post<{ id: number }>('/lookingCar/gCreate', quote(lookingCarId, over), { token });
+  const res = await s.post<{ id: number }>('/lookingCar/gCreate', quoteBody(lookingCarId, over), { token });
   expect(res.errmsg).toBe('成功');
   return res.data.id;
 }
@@ -150,7 +136,7 @@ describe('find-car requests', () => {
       query: { page: 1, limit: 100 },
     });
     expect(open.data.list.map((r) => r.lookingCar.id)).not.toContain(id);
-    expect((await s.post('/lookingCar/gCreate', quote(id), { token: supplier })).errno).not.toBe(0);
+    expect((await s.post('/lookingCar/gCreate', quoteBody(id), { token: supplier })).errno).not.toBe(0);
   });
 });
 
@@ -199,7 +185,7 @@ describe('supplier quotes', () => {
     [{ carUrl: '["javascript:alert(1)"]' }, '车辆照片格式不正确'],
   ])('refuses a quote with %j: "%s"', async (over, message) => {
     const [id] = await post(buyer, 1);
-    const res = await s.post('/lookingCar/gCreate', quote(id, over), { token: supplier });
+    const res = await s.post('/lookingCar/gCreate', quoteBody(id, over), { token: supplier });
     expect(res).toMatchObject({ errmsg: message, data: null });
   });
 });
@@ -213,7 +199,7 @@ describe("another user's ids", () => {
       s.get('/lookingCar/info', { token: supplier, query: { lookingCarId: id } }),
       s.post('/lookingCar/deleted', { lookingCarId: id }, { token: supplier }),
       s.get('/lookingCar/gInfo', { token: supplier, query: { lookingCarId: own } }),
-      s.post('/lookingCar/gCreate', quote(own), { token: supplier }),
+      s.post('/lookingCar/gCreate', quoteBody(own), { token: supplier }),
       s.get('/lookingCar/byCarDetailsId', { token: other, query: { carDetailsId: q } }),
       s.post('/lookingCar/createOrder', { payPassword: PAY, carDetailsId: q, lookCarId: id }, { token: other }),
       s.post('/lookingCar/createOrder', { payPassword: PAY, carDetailsId: q, lookCarId: id }, { token: supplier }),

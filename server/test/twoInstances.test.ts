@@ -4,6 +4,8 @@ import { writeTransaction } from '../src/db/connection';
 import { setPayPassword } from '../src/domain/payPassword';
 import { ledgerSum, move, Movement } from '../src/domain/wallet';
 import { startTestServer, TEST_DATABASE_URL, type TestServer } from './harness';
+import { openLiveStream } from './liveClient';
+import { quoteBody } from './quotes';
 import { hasRedis, startRedis, type RunningRedis } from './redis';
 
 // Two service instances behind one imagined load balancer: one database (PostgreSQL with
@@ -19,10 +21,12 @@ describe.skipIf(!hasRedis)(`two instances on one ${TEST_DATABASE_URL ? 'PostgreS
   let b: TestServer;
   /** The instance of the i-th request: a, b, a, b… */
   const nth = (i: number) => (i % 2 ? b : a);
+  const quote = (lookingCarId: number, earnestMoney: number) => quoteBody(lookingCarId, { earnestMoney });
 
   beforeAll(async () => {
     redis = await startRedis();
-    const env = { QUELVO_REDIS_URL: redis.url, QUELVO_LIMIT_SIGN_IN: '6/600' };
+    // the events table read once a minute: a live event that arrives sooner came by the wake-up through Redis
+    const env = { QUELVO_REDIS_URL: redis.url, QUELVO_LIMIT_SIGN_IN: '6/600', QUELVO_LIVE_POLL_MS: '60000' };
     a = await startTestServer({ env });
     b = await startTestServer({ env, dir: a.dir });
     // one clock for both, as instances on synchronised machines have
@@ -68,24 +72,9 @@ describe.skipIf(!hasRedis)(`two instances on one ${TEST_DATABASE_URL ? 'PostgreS
     });
     const pairs = await Promise.all(
       mine.data.list.slice(0, 50).map(async ({ id: lookCarId }, i) => {
-        const quoted = await nth(i).post<{ id: number }>(
-          '/lookingCar/gCreate',
-          {
-            lookingCarId: lookCarId,
-            guidePrice: '300000',
-            actualPrice: '265000',
-            earnestMoney: 1000,
-            userName: '李明',
-            phone: '13800000002',
-            trim: '黑',
-            appearance: '白',
-            brand: '丰田',
-            carTitle: '凯美瑞 2.5G',
-            carUrl: JSON.stringify(['/static/images/main/car6.png']),
-            remark: '现车',
-          },
-          { token: supplier },
-        );
+        const quoted = await nth(i).post<{ id: number }>('/lookingCar/gCreate', quote(lookCarId, 1000), {
+          token: supplier,
+        });
         expect(quoted.errno).toBe(0);
         return { lookCarId, carDetailsId: quoted.data.id };
       }),
@@ -150,5 +139,36 @@ describe.skipIf(!hasRedis)(`two instances on one ${TEST_DATABASE_URL ? 'PostgreS
       { from: '10.30.0.2' },
     );
     expect(other.status).toBe(200);
+  });
+
+  it('opens a stream on one instance with a ticket of the other, once, and tells it at once of a change on the other', async () => {
+    const [baseA, baseB] = await Promise.all([a, b].map((s) => s.app.listen({ port: 0, host: '127.0.0.1' })));
+    const buyer = await b.signIn('13800000001');
+    const supplier = await a.signIn('13800000002');
+
+    const { ticket } = (await b.post<{ ticket: string }>('/live/ticket', null, { token: buyer })).data;
+    const opened = new AbortController();
+    expect((await fetch(`${baseA}/qvo/live/stream?ticket=${ticket}`, { signal: opened.signal })).status).toBe(200);
+    opened.abort();
+    expect((await fetch(`${baseB}/qvo/live/stream?ticket=${ticket}`)).status).toBe(401);
+
+    const stream = await openLiveStream(a, baseB, buyer);
+    expect(
+      (
+        await a.post(
+          '/lookingCar/create',
+          { lcs: [{ brand: '丰田', vehicletype: '凯美瑞', appearance: '白', trim: '黑' }] },
+          { token: buyer },
+        )
+      ).errno,
+    ).toBe(0);
+    const [request] = (
+      await a.get<Paged<MyLookingCar>>('/lookingCar/index', { token: buyer, query: { type: 0, page: 1, limit: 1 } })
+    ).data.list;
+    const quoted = await a.post<{ id: number }>('/lookingCar/gCreate', quote(request.id, 5000), { token: supplier });
+    expect(quoted.errno).toBe(0);
+    for (let i = 0; i < 100 && !stream.received.length; i++) await new Promise((r) => setTimeout(r, 50));
+    expect(stream.kinds()).toEqual([{ kind: 'quote', lookingCarId: request.id, quoteId: quoted.data.id }]);
+    stream.close();
   });
 });

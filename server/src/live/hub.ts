@@ -1,3 +1,4 @@
+import type { Hub } from '../messaging/hub';
 import type { LiveRow } from './events';
 
 /**
@@ -25,5 +26,31 @@ export function createMemoryLiveHub(): LiveHub {
         if (!set.size) listeners.delete(userId);
       };
     },
+  };
+}
+
+/**
+ * Several instances: an instance that stored new events tells the others through the shared message hub
+ * (Redis), and each reads the table at once rather than at its next tick. Only the newest id travels; the
+ * rows are read from the table, which stays the one source.
+ */
+export interface LiveWakeUps {
+  /** Stored events up to `newest` (told once per id, however often called). */
+  announce(newest: number): void;
+  /** `listener` runs whenever any instance, this one included, announced; resolves once listening. */
+  listen(listener: () => void): Promise<() => void>;
+}
+
+const CHANNEL = 'live-events';
+
+export function hubWakeUps(hub: Hub): LiveWakeUps {
+  let announced = 0;
+  return {
+    announce(newest) {
+      if (newest <= announced) return;
+      announced = newest;
+      hub.publish(CHANNEL, String(newest));
+    },
+    listen: (listener) => hub.subscribe(CHANNEL, () => listener()),
   };
 }

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
@@ -6,12 +5,11 @@ import { Errno, type ResOf } from '../../../contract';
 import type { ServerContext } from '../context';
 import { requireSignIn } from '../plugins/auth';
 import { ok } from '../plugins/envelope';
+import type { Hub } from '../messaging/hub';
 import { liveEventsAfter, liveEventsAfterAll, newestLiveId, type LiveRow } from './events';
-import { createMemoryLiveHub, type LiveHub } from './hub';
+import { createMemoryLiveHub, hubWakeUps } from './hub';
+import { memoryTickets, redisTickets, TICKET_MS } from './tickets';
 
-/** How long a ticket opens the stream, and how often the events table is read for new rows. */
-export const TICKET_MS = 60_000;
-export const WATCH_MS = 250;
 const KEEPALIVE_MS = 20_000;
 
 const StreamQuery = Type.Object({
@@ -25,9 +23,13 @@ const StreamQuery = Type.Object({
  * a signed-in endpoint for a short-lived one-use ticket and opens `/live/stream?ticket=…`; the token itself
  * never appears in an address. Events are rows of `live_event`, sent with their id: a reconnect with
  * Last-Event-ID (or `after`) is sent every row it missed before the new ones.
+ * With Redis (`ctx.redis`, and `shared`, the message hub through it) the tickets are kept there, so one instance
+ * opens the stream on a ticket another issued, and an instance that stored events wakes every instance's watcher.
  */
-export function registerLive(api: FastifyInstance, ctx: ServerContext, hub: LiveHub = createMemoryLiveHub()): void {
-  const tickets = new Map<string, { userId: number; until: number }>();
+export async function registerLive(api: FastifyInstance, ctx: ServerContext, shared: Hub | null): Promise<void> {
+  const hub = createMemoryLiveHub();
+  const tickets = ctx.redis ? redisTickets(ctx.redis) : memoryTickets();
+  const wakeUps = ctx.redis && shared ? hubWakeUps(shared) : null;
   const open = new Set<ServerResponse>();
   let streams = 0;
 
@@ -61,23 +63,32 @@ export function registerLive(api: FastifyInstance, ctx: ServerContext, hub: Live
       reading = false;
     }
   };
-  const watcher = setInterval(() => void watch(), WATCH_MS);
-  // a change made through this service is sent as soon as its reply has gone, not at the next tick
-  api.addHook('onResponse', async (req) => {
-    if (streams && req.method !== 'GET') void watch();
-  });
+  const watcher = setInterval(() => void watch(), ctx.settings.livePollMs);
   watcher.unref();
+  const stopListening = wakeUps ? await wakeUps.listen(() => void watch()) : null;
+  // a change made through this service is sent as soon as its reply has gone, not at the next tick; with
+  // several instances the newest id goes to all of them (this one included), each of which reads on at once
+  api.addHook('onResponse', async (req) => {
+    if (req.method === 'GET') return;
+    if (!wakeUps) {
+      if (streams) void watch();
+      return;
+    }
+    try {
+      wakeUps.announce(await newestLiveId(ctx.db));
+    } catch (err) {
+      api.log.error({ err: { message: (err as Error).message } }, 'live events announce failed');
+    }
+  });
   // before the server waits for its connections to end: the streams would never end by themselves
   api.addHook('preClose', async () => {
     clearInterval(watcher);
+    stopListening?.();
     for (const res of open) res.end();
   });
 
   api.post('/live/ticket', { onRequest: requireSignIn(ctx.sessions) }, async (req) => {
-    const now = ctx.now();
-    for (const [t, v] of tickets) if (v.until <= now) tickets.delete(t);
-    const ticket = randomBytes(24).toString('base64url');
-    tickets.set(ticket, { userId: req.user.id, until: now + TICKET_MS });
+    const ticket = await tickets.issue(req.user.id, ctx.now());
     return ok<ResOf<'/live/ticket'>>({ ticket, expiresIn: TICKET_MS / 1000 });
   });
 
@@ -85,15 +96,14 @@ export function registerLive(api: FastifyInstance, ctx: ServerContext, hub: Live
     '/live/stream',
     { schema: { querystring: StreamQuery } },
     async (req, reply) => {
-      const held = tickets.get(req.query.ticket);
-      tickets.delete(req.query.ticket);
-      if (!held || held.until <= ctx.now()) {
+      const userId = await tickets.take(req.query.ticket, ctx.now());
+      if (userId === null) {
         return reply.code(401).send({ errno: Errno.notSignedIn, errmsg: '请先登录', data: null });
       }
       const header = req.headers['last-event-id'];
       const resume = Number((typeof header === 'string' && header) || req.query.after || 0);
       // a first connection starts from now; a reconnect resumes after the last event it had
-      let last = Number.isSafeInteger(resume) && resume > 0 ? resume : await newestLiveId(ctx.db, held.userId);
+      let last = Number.isSafeInteger(resume) && resume > 0 ? resume : await newestLiveId(ctx.db, userId);
       // read before subscribing: what is stored after it is either replayed below or read by the watcher
       const newest = await newestLiveId(ctx.db);
 
@@ -117,7 +127,7 @@ export function registerLive(api: FastifyInstance, ctx: ServerContext, hub: Live
       // while no stream is open: it reads on from the newest row, the replay covers the rest
       let replaying: LiveRow[] | null = [];
       if (!streams) seen = newest;
-      const unsubscribe = hub.subscribe(held.userId, (row) => (replaying ? replaying.push(row) : send(row)));
+      const unsubscribe = hub.subscribe(userId, (row) => (replaying ? replaying.push(row) : send(row)));
       streams += 1;
       const keepalive = setInterval(() => res.write(': \n\n'), KEEPALIVE_MS);
       keepalive.unref();
@@ -131,7 +141,7 @@ export function registerLive(api: FastifyInstance, ctx: ServerContext, hub: Live
       if (req.raw.socket.destroyed) return end();
       req.raw.on('close', end);
       for (;;) {
-        const missed = await liveEventsAfter(ctx.db, held.userId, last);
+        const missed = await liveEventsAfter(ctx.db, userId, last);
         missed.forEach(send);
         if (missed.length < 500) break;
       }
