@@ -1,14 +1,19 @@
 import { Type } from '@sinclair/typebox';
-import { Amount, Text } from './common';
+import { Text } from './common';
 
 /** Requests of the wallet: recharging, the payment sheet's confirmation, withdrawing. */
 
-/** `money` in yuan, as typed. */
-export const RechargeBody = Type.Object({ money: Amount });
+/**
+ * An amount in yuan as typed, read by the handler, which answers every amount it cannot take with its own
+ * message ("充值金额不正确", "提现金额不正确"), so the check lets longer texts through than `Amount` does.
+ */
+const WalletAmount = Text(32);
+
+export const RechargeBody = Type.Object({ money: WalletAmount });
 /** What the sandbox payment sheet sends back when the user pays: the order text exactly as it was given. */
 export const SandboxConfirm = Type.Object({ orderInfo: Text(1000) });
-/** A withdrawal to an Alipay account; `money` in yuan, as typed. */
-export const WithdrawalBody = Type.Object({ payPassword: Text(32), money: Amount, zfbAccount: Text(64) });
+/** A withdrawal to an Alipay account. */
+export const WithdrawalBody = Type.Object({ payPassword: Text(32), money: WalletAmount, zfbAccount: Text(64) });
 
 // ---- replies ----
 

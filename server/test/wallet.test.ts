@@ -94,9 +94,10 @@ describe('recharge through the sandbox provider', () => {
     expect(await books(mobile)).toEqual({ balance: 0, sound: true });
   });
 
-  it.each(['0', '0.00', '-1', '1.001', 'abc', ''])('refuses the amount %j', async (money) => {
+  it.each(['0', '0.00', '-1', '1.001', 'abc', '', '1'.repeat(25)])('refuses the amount %j', async (money) => {
     const token = await s.signIn('13800000007');
-    expect((await s.post('/pay/recharge', { money }, { token })).errno).toBe(400);
+    const res = await s.post('/pay/recharge', { money }, { token });
+    expect([res.errno, res.errmsg]).toEqual([400, '充值金额不正确']);
   });
 });
 

@@ -12,7 +12,7 @@ import { RechargeBody, SandboxConfirm, WithdrawalBody } from '../../../contract/
 /** The largest single recharge or withdrawal, in fen. */
 export const MAX_AMOUNT_FEN = 100_000_000 * 100;
 
-function amountOf(text: string | number): number | null {
+function amountOf(text: string): number | null {
   const fen = parseYuan(text);
   return fen !== null && fen > 0 && fen <= MAX_AMOUNT_FEN ? fen : null;
 }
