@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/connection';
+import { writeTransaction, type Db } from '../db/connection';
 import { MINUTE } from './time';
 
 /** Failed sign-ins of one mobile counted over this window; older ones are forgotten. */
@@ -8,18 +8,21 @@ export const MAX_FAILURES = 10;
 
 /**
  * Claims a try at a mobile's password or code before the secret is checked: the try is recorded as a failure
- * in the same statement that checks the count, so a burst is counted as it arrives and stops at the limit.
+ * in the same transaction that checks the count, so a burst is counted as it arrives and stops at the limit.
  * Returns the claim (to release when the secret was right), or null while the mobile is locked out.
  * Failures older than the window are swept on the way, for every mobile, known or not.
  */
 export async function claimSignInTry(db: Db, mobile: string, now: number): Promise<number | null> {
   const since = now - FAILURE_WINDOW;
   await db.deleteFrom('login_failure').where('at', '<=', since).execute();
-  const { rows } = await sql<{ id: number }>`
-    insert into login_failure (mobile, at)
-    select ${mobile}, ${now}
-    where (select count(*) from login_failure where mobile = ${mobile} and at > ${since}) < ${MAX_FAILURES}
-    returning id`.execute(db);
+  // in a write transaction: on PostgreSQL one statement alone would count without the tries of its neighbours
+  const { rows } = await writeTransaction(db, (trx) =>
+    sql<{ id: number }>`
+      insert into login_failure (mobile, at)
+      select ${mobile}, ${now}
+      where (select count(*) from login_failure where mobile = ${mobile} and at > ${since}) < ${MAX_FAILURES}
+      returning id`.execute(trx),
+  );
   return rows[0]?.id ?? null;
 }
 

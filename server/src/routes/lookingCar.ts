@@ -117,7 +117,9 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
         q
           .selectAll('l')
           .select(
-            sql<string | null>`(SELECT group_concat(d.id) FROM car_details d WHERE d.looking_car_id = l.id)`.as(
+            sql<
+              string | null
+            >`(SELECT string_agg(CAST(d.id AS text), ',' ORDER BY d.id) FROM car_details d WHERE d.looking_car_id = l.id)`.as(
               'quote_ids',
             ),
           )
