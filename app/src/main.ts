@@ -11,6 +11,7 @@ import { registerPushListeners } from './shell/startup';
 import type { PageContext } from './common/page';
 import { openLink, pageFromAddress } from './common/links';
 import { createLiveEvents } from './common/live';
+import { prefetchHome } from './pages/index/firstRequests';
 
 declare global {
   interface Window {
@@ -29,11 +30,14 @@ const ctx: PageContext = {
   live: createLiveEvents(platform, settings.websiteUrl),
 };
 
+// the page the address names (a reload, a shared link) opens above home
+const linked = pageFromAddress(window.location.hash);
+// a start on home: its requests go out now, while the views' code is still coming in
+if (!linked || linked === ENTRY_PAGE) prefetchHome(ctx.api);
+
 const app = createApp(App);
 app.provide(CONTEXT_KEY, ctx);
 registerPushListeners(ctx);
-// the page the address names (a reload, a shared link) opens above home
-const linked = pageFromAddress(window.location.hash);
 platform.nav.start(ENTRY_PAGE);
 if (linked && linked !== ENTRY_PAGE) openLink(ctx, linked);
 app.mount('#app');

@@ -1,6 +1,6 @@
 import type { Query } from '@/platform/types';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { createServiceClient } from '@/common/serviceClient';
+import { createServiceClient, type ServiceClient } from '@/common/serviceClient';
 import { createLiveEvents } from '@/common/live';
 import type { LiveEvents } from '@/common/live';
 import type { PageContext, PageHooks, PageSetup } from '@/common/page';
@@ -33,12 +33,14 @@ export function openPage<C extends PageHooks>(
     show?: boolean;
     /** Shares one live-events module between pages. */
     live?: LiveEvents;
+    /** A service client made beforehand on the same fake (one that sent requests ahead of the page). */
+    api?: ServiceClient;
   } = {},
 ): OpenedPage<C> {
   const fake = options.fake ?? createFakePlatform();
   for (const [k, v] of Object.entries(options.storage ?? {})) fake.platform.storage.set(k, v);
   const ctx: PageContext = {
-    api: createServiceClient(fake.platform, fake.baseUrl),
+    api: options.api ?? createServiceClient(fake.platform, fake.baseUrl),
     platform: fake.platform,
     store: options.store ?? createAppState(),
     settings: { websiteUrl: fake.baseUrl, imageUrl: fake.baseUrl, imAppId: 'quelvo-test', appUrl: 'http://app.test/' },

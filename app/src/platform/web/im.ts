@@ -1,6 +1,7 @@
 import { C2C, IM_SOCKET_PATH, type HistoryPage, type WireMessage } from '@contract';
 import type { ImInstance, ImMessage, Messaging } from '../types';
 import { createImSocket, type SocketLike } from './imSocket';
+import { CHAT_UPLOAD_PLUGIN } from './imPlugin';
 
 /** A message of the socket as the page sees it; `me` decides its flow. */
 export function toImMessage(m: WireMessage, me: string): ImMessage {
@@ -114,6 +115,6 @@ export function createWebMessaging(websiteUrl: string, connect?: (url: string) =
       if (!found) instances.set(appId, (found = instance(appId)));
       return found;
     },
-    uploadPlugin: { name: 'upload', note: 'files are not sent through the chat' },
+    uploadPlugin: CHAT_UPLOAD_PLUGIN,
   };
 }

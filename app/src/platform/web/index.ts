@@ -1,16 +1,14 @@
 import type { Platform } from '../types';
 import { createWebDevice, createWebLocation, createWebPush } from './device';
 import { createWebHttp } from './http';
-import { createWebMessaging } from './im';
 import { createWebNavigation } from './navigation';
-import { createWebMedia, createWebShare } from './media';
 import { createWebPayment } from './payment';
 import { createWebPickers } from './pickers';
 import { createWebEventStreams, createWebSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { createWebUI } from './ui';
 import { createWebCanvas } from './canvas';
-import { createWebAlbum } from './album';
+import { deferred, deferredMessaging } from './onFirstUse';
 
 export function createWebPlatform(
   isTab: (path: string) => boolean,
@@ -29,10 +27,11 @@ export function createWebPlatform(
     payment: createWebPayment(http, options.websiteUrl),
     sockets: createWebSockets(),
     events: createWebEventStreams(),
-    share: createWebShare(),
-    media: createWebMedia(),
-    im: createWebMessaging(options.websiteUrl),
+    // what the first screen never uses comes with its first use
+    share: deferred(() => import('./media').then((m) => m.createWebShare()), ['share']),
+    media: deferred(() => import('./media').then((m) => m.createWebMedia()), ['videoFrame']),
+    im: deferredMessaging(() => import('./im').then((m) => m.createWebMessaging(options.websiteUrl))),
     canvas: createWebCanvas(),
-    album: createWebAlbum(),
+    album: deferred(() => import('./album').then((m) => m.createWebAlbum()), ['saveImage', 'openSettings']),
   };
 }

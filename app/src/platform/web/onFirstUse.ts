@@ -1,0 +1,77 @@
+import type { ImInstance, ImMessage, Messaging } from '../types';
+import { CHAT_UPLOAD_PLUGIN } from './imPlugin';
+
+/**
+ * The facilities the first screen never uses are fetched on their first use, so the app's entry does not carry
+ * them. `load` runs once; a failed load is tried again on the next use.
+ */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null;
+      throw err;
+    }));
+}
+
+/** Of a facility whose every method answers with a promise: the same methods, each waiting for the code first. */
+export function deferred<T extends object>(
+  load: () => Promise<T>,
+  methods: readonly { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T][],
+): T {
+  const get = onFirstUse(load);
+  const out: Record<string, unknown> = {};
+  for (const name of methods) {
+    out[name as string] = (...args: unknown[]) =>
+      get().then((facility) => (facility[name] as (...a: unknown[]) => Promise<unknown>)(...args));
+  }
+  return out as T;
+}
+
+/**
+ * The messaging client, fetched when a page first creates an instance. The instance is handed over at once and
+ * every call waits for the client; a message is created on the client itself (`createTextMessage` comes after
+ * `login`, which has waited for it).
+ */
+export function deferredMessaging(load: () => Promise<Messaging>): Messaging {
+  const get = onFirstUse(load);
+  const instances = new Map<string, ImInstance>();
+
+  function instance(appId: string): ImInstance {
+    let real: ImInstance | null = null;
+    const whenReal = () => get().then((messaging) => (real ??= messaging.create(appId)));
+    return {
+      registerPlugin: (plugins) => void whenReal().then((r) => r.registerPlugin(plugins)),
+      setLogLevel: (level) => void whenReal().then((r) => r.setLogLevel(level)),
+      on(event: 'ready' | 'message', listener: (() => void) | ((m: ImMessage[]) => void)) {
+        let off: (() => void) | null = null;
+        let removed = false;
+        void whenReal().then((r) => {
+          if (!removed) off = r.on(event as 'message', listener as (m: ImMessage[]) => void);
+        });
+        return () => {
+          removed = true;
+          off?.();
+        };
+      },
+      login: (options) => whenReal().then((r) => r.login(options)),
+      getMessageList: (options) => whenReal().then((r) => r.getMessageList(options)),
+      setMessageRead: (options) => whenReal().then((r) => r.setMessageRead(options)),
+      createTextMessage(options) {
+        if (!real) throw new Error('the messaging client creates messages after login');
+        return real.createTextMessage(options);
+      },
+      sendMessage: (message) => whenReal().then((r) => r.sendMessage(message)),
+      logout: () => whenReal().then((r) => r.logout()),
+    };
+  }
+
+  return {
+    create(appId) {
+      let found = instances.get(appId);
+      if (!found) instances.set(appId, (found = instance(appId)));
+      return found;
+    },
+    uploadPlugin: CHAT_UPLOAD_PLUGIN,
+  };
+}
