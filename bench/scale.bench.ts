@@ -37,12 +37,16 @@ const ROUTES: [string, string, string | null][] = [
   ['bills', '/qvo/consumption/index?page=1', '13800000001'],
 ];
 
+// BENCH_ROUTES=gIndex,search measures only the routes whose path contains one of those words
+const only = process.env.BENCH_ROUTES?.split(',');
+const MEASURED = ROUTES.filter(([, path]) => !only || only.some((w) => path.includes(w)));
+
 async function figures(dir: string): Promise<Map<string, { p50: number; rows: number }>> {
   const service = await startService(dir);
   const out = new Map<string, { p50: number; rows: number }>();
   try {
     const tokens = new Map<string, string>();
-    for (const [label, path, mobile] of ROUTES) {
+    for (const [label, path, mobile] of MEASURED) {
       let token: string | undefined;
       if (mobile) {
         token = tokens.get(mobile) ?? (await signIn(service.port, mobile, DEMO_PASSWORD_DEFAULT));
@@ -83,7 +87,7 @@ export async function run(): Promise<void> {
     const small = await figures(one);
     const large = await figures(many);
     console.log(`${'route'.padEnd(20)} ${'1× ms'.padStart(8)} ${`${FACTOR}× ms`.padStart(9)}  ratio  rows`);
-    for (const [label] of ROUTES) {
+    for (const [label] of MEASURED) {
       const a = small.get(label)!;
       const b = large.get(label)!;
       const ratio = b.p50 / a.p50;

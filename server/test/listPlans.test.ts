@@ -117,6 +117,8 @@ describe.skipIf(!!TEST_DATABASE_URL)('list queries', () => {
     ['', '/car/index', { page: 1, userId: 2 }],
     ['13800000001', '/lookingCar/index', { page: 1 }],
     ['13800000002', '/lookingCar/gIndex', { page: 1 }],
+    // past the unclaimed requests: the claimed ones are counted and read after them
+    ['13800000002', '/lookingCar/gIndex', { page: 3, limit: 5 }],
     ['13800000001', '/consumption/index', { page: 1 }],
     ['13800000001', '/company/getUserList', { page: 1 }],
     ['13800000001', '/video/index', { page: 1 }],

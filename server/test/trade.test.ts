@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CarDetails, LookingCar, MyLookingCar, OpenRequest, Paged } from '../../contract';
 import { setPayPassword } from '../src/domain/payPassword';
+import { requestTaken } from '../src/domain/trade';
 import { writeTransaction } from '../src/db/connection';
 import { ledgerSum, move, Movement } from '../src/domain/wallet';
 import { startTestServer, type TestServer } from './harness';
@@ -156,6 +158,46 @@ describe('supplier quotes', () => {
     await quoteOn(id);
     await quoteOn(id);
     expect((await count()).offerNum).toBe(2);
+  });
+
+  it('pages through the unclaimed requests newest first, then the ones an order holds, at any page size', async () => {
+    const me = await userId('13800000002');
+    async function expectPages() {
+      const rows = await s.ctx.db
+        .selectFrom('looking_car as l')
+        .select(['l.id', sql<number>`${requestTaken(sql.ref('l.id'))}`.as('taken')])
+        .where('l.status', '=', 0)
+        .where('l.user_id', '!=', me)
+        .execute();
+      const claimed = rows.filter((r) => Number(r.taken)).length;
+      expect(claimed).toBeGreaterThan(2);
+      expect(rows.length - claimed).toBeGreaterThan(2);
+      const order = rows
+        .sort((a, b) => Number(a.taken) - Number(b.taken) || b.id - a.id)
+        .map((r) => [r.id, Number(r.taken)]);
+      for (const limit of [1, 3, 4, 10, 100]) {
+        const seen: number[][] = [];
+        for (let page = 1; page <= Math.ceil(order.length / limit) + 1; page++) {
+          const res = await s.get<Paged<OpenRequest>>('/lookingCar/gIndex', {
+            token: supplier,
+            query: { page, limit },
+          });
+          expect(res.data, `page ${page} of ${limit}`).toMatchObject({
+            total: order.length,
+            pages: Math.ceil(order.length / limit),
+          });
+          seen.push(...res.data.list.map((e) => [e.lookingCar.id, e.boo]));
+        }
+        expect(seen, `pages of ${limit}`).toEqual(order);
+      }
+    }
+    await expectPages();
+    // the total follows new, withdrawn and removed requests, the supplier's own among them
+    const [, withdrawn, removed] = await post(other, 3);
+    await post(supplier, 2);
+    expect((await s.post('/lookingCar/deleted', { lookingCarId: withdrawn }, { token: other })).errno).toBe(0);
+    await s.ctx.db.deleteFrom('looking_car').where('id', '=', removed).execute();
+    await expectPages();
   });
 
   it("shows the supplier his quotes on a request and the requester's contact masked", async () => {

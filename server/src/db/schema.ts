@@ -17,6 +17,7 @@ export interface Database {
   order_event: OrderEventTable;
   live_event: LiveEventTable;
   looking_car: LookingCarTable;
+  looking_car_tally: LookingCarTallyTable;
   car_details: CarDetailsTable;
   attestation: AttestationTable;
   customer_source: CustomerSourceTable;
@@ -206,6 +207,12 @@ export interface OrderEventTable {
   /** The refusal reason of an advance, the reason of a cancellation. */
   reason: Generated<string>;
   at: string;
+}
+
+/** How many find-car requests are in each state; kept by triggers on `looking_car`. */
+export interface LookingCarTallyTable {
+  status: number;
+  n: number;
 }
 
 /** A find-car request: one wanted vehicle; vehicles posted together share `batch`. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Static } from '@sinclair/typebox';
 
-import { sql } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import { Errno, MOBILE_PATTERN, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
 import { parseYuan } from '../domain/money';
@@ -23,7 +23,8 @@ import {
 } from '../domain/trade';
 import { ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
-import { pageOf, pageParams } from './paging';
+import { pageOf, pageParams, pageWithTotal } from './paging';
+import { prepared, preparedShapes } from '../db/prepared';
 import { existingId } from '../domain/ids';
 import { writeTransaction } from '../db/connection';
 import { emitLive } from '../live/events';
@@ -67,6 +68,69 @@ function amountFen(value: string | number, name: string): number {
 
 const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
+
+  // The open requests of others, the unclaimed ones first, each part newest first. The two parts are read one
+  // after the other, each along the (status, id) index and only as far as the page reaches, rather than every
+  // open request sorted by whether an order holds it.
+  const openPart = preparedShapes(db, (claimed: boolean, p: { userId: number; limit: number; offset: number }) => {
+    const taken = sql<SqlBool>`${requestTaken(sql.ref('l.id'))}`;
+    return db
+      .selectFrom('looking_car as l')
+      .selectAll('l')
+      .select(
+        sql<number>`(SELECT count(*) FROM car_details d WHERE d.looking_car_id = l.id AND d.user_id = ${p.userId})`.as(
+          'offer_num',
+        ),
+      )
+      .where('l.status', '=', RequestStatus.open)
+      .where('l.user_id', '!=', p.userId)
+      .where(claimed ? taken : sql<SqlBool>`NOT ${taken}`)
+      .orderBy('l.id', 'desc')
+      .limit(p.limit)
+      .offset(p.offset);
+  });
+  // all open requests, less the user's own: the platform's from the tally, his along the (user_id, status) index
+  const openTotal = prepared(db, (p: { userId: number }) =>
+    db
+      .selectFrom('looking_car_tally')
+      .select(
+        sql<number>`n - (SELECT count(*) FROM looking_car WHERE user_id = ${p.userId} AND status = ${RequestStatus.open})`.as(
+          'n',
+        ),
+      )
+      .where('status', '=', RequestStatus.open),
+  );
+  const claimedCount = prepared(db, (p: { userId: number }) =>
+    db
+      .selectFrom('looking_car as l')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('l.status', '=', RequestStatus.open)
+      .where('l.user_id', '!=', p.userId)
+      .where(sql<SqlBool>`${requestTaken(sql.ref('l.id'))}`),
+  );
+  const countOpen = async (claimed: boolean, userId: number) =>
+    Number((await (claimed ? claimedCount : openTotal).executeTakeFirst({ userId }))?.n ?? 0);
+
+  async function openRequestPage(userId: number, { limit, offset }: { limit: number; offset: number }) {
+    const free = await openPart.execute(false, { userId, limit, offset });
+    const list = free.map((row) => ({ ...row, taken: false }));
+    let total: number | undefined;
+    if (list.length < limit) {
+      // the unclaimed ones end on this page, or before it: the claimed ones follow them
+      let unclaimed = offset + list.length;
+      if (!list.length && offset > 0) {
+        total = await countOpen(false, userId);
+        unclaimed = total - (await countOpen(true, userId));
+      }
+      const claimed = await openPart.execute(true, {
+        userId,
+        limit: limit - list.length,
+        offset: Math.max(0, offset - unclaimed),
+      });
+      list.push(...claimed.map((row) => ({ ...row, taken: true })));
+    }
+    return pageWithTotal(list, limit, offset, async () => total ?? countOpen(false, userId));
+  }
   const now = () => stamp(ctx.now());
 
   app.post<{ Body: Static<typeof WantedCarsBody> }>(
@@ -181,22 +245,7 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
       // the signed-in user decides whose quotes are counted, whatever `userId` says
       const { id: userId } = req.user;
       await requireVerified(db, userId);
-      const base = db
-        .selectFrom('looking_car as l')
-        .where('l.status', '=', RequestStatus.open)
-        .where('l.user_id', '!=', userId);
-      const page = await pageOf(base, req.query, (q) =>
-        q
-          .selectAll('l')
-          .select([
-            sql<number>`(SELECT count(*) FROM car_details d WHERE d.looking_car_id = l.id AND d.user_id = ${userId})`.as(
-              'offer_num',
-            ),
-            requestTaken(sql.ref('l.id')).as('taken'),
-          ])
-          .orderBy('taken')
-          .orderBy('l.id', 'desc'),
-      );
+      const page = await openRequestPage(userId, pageParams(req.query));
       return ok<ResOf<'/lookingCar/gIndex'>>({
         ...page,
         list: page.list.map((row) => ({

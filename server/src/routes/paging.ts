@@ -8,7 +8,7 @@ export { pageParams };
 export { PageQuery, type PageParams } from '../../../contract/schemas/common';
 
 /** A short page, or the first page empty, ends the list and so tells the total; otherwise the rows are counted. */
-async function pageWithTotal<Row>(
+export async function pageWithTotal<Row>(
   list: Row[],
   limit: number,
   offset: number,
