@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { Paged } from './envelope';
+import type { Created } from './schemas/common';
 // the request schemas are values the service checks requests with; the app takes only their types
 import type {
   NewStoreQuote as NewStoreQuoteSchema,
@@ -124,5 +125,5 @@ export interface CatalogueApi {
   '/home/search': { req: Static<typeof SearchQuery>; res: Paged<SearchResult> };
   '/car/index': { req: Static<typeof StoreQuoteListQuery>; res: Paged<StoreQuote> };
   '/car/info': { req: Static<typeof StoreQuoteRef>; res: StoreQuoteDetail };
-  '/car/create': { req: NewStoreQuote; res: { id: number } };
+  '/car/create': { req: NewStoreQuote; res: Static<typeof Created> };
 }

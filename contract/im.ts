@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 // the request schemas are values the service checks bodies with; the app takes only their types
-import type { AgentLoginBody, ImAddUserBody, ImGetConfigBody, ImGetRoamBody } from './imSchemas';
+import type { AgentLoginBody, ImAddUserBody, ImGetConfigBody, ImGetRoamBody } from './schemas/im';
 
 /** Kinds of customer service, as the entry page hands them to the chat. */
 export const ServiceKind = { carTrade: '16', finance: '17', logistics: '18' } as const;

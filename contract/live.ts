@@ -1,3 +1,6 @@
+import type { Static } from '@sinclair/typebox';
+import type { LiveTicket } from './schemas/live';
+
 /** What the live stream tells a signed-in user about, each with the ids of the thing that changed. */
 export type LiveEvent =
   | { kind: 'quote'; lookingCarId: number; quoteId: number }
@@ -7,5 +10,5 @@ export type LiveEvent =
 
 export interface LiveApi {
   /** A short-lived, one-use ticket that opens the event stream (`/live/stream?ticket=…`). */
-  '/live/ticket': { req: null; res: { ticket: string; expiresIn: number } };
+  '/live/ticket': { req: null; res: Static<typeof LiveTicket> };
 }

@@ -1,6 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { Paged } from './envelope';
 import type { Poster } from './home';
+import type { Created } from './schemas/common';
 import type { ActivityInfo as ActivityInfoSchema, ActivityRef, PosterRef } from './schemas/home';
 import type {
   CarPhoto as CarPhotoSchema,
@@ -10,6 +11,7 @@ import type {
   ShopPartReply as ShopPartReplySchema,
   ShopQuery as ShopQuerySchema,
   ShopUpdate as ShopUpdateSchema,
+  ShopUpdateReply,
 } from './schemas/marketing';
 
 /** A poster of the library, as the composer reads it. */
@@ -46,8 +48,8 @@ export interface MarketingApi {
   '/poster/info': { req: Static<typeof PosterRef>; res: PosterInfo };
   '/carPhoto/index': { req: Static<typeof CarPhotoListQuery>; res: Paged<CarPhoto> };
   '/carPhoto/info': { req: Static<typeof CarPhotoRef>; res: CarPhoto };
-  '/carPhoto/create': { req: NewCarPhoto; res: { id: number } };
+  '/carPhoto/create': { req: NewCarPhoto; res: Static<typeof Created> };
   '/activity/info': { req: Static<typeof ActivityRef>; res: ActivityInfo };
   '/smallShop/index': { req: ShopQuery; res: ShopPartReply };
-  '/smallShop/update': { req: ShopUpdate; res: { banner: string; introduce: string } };
+  '/smallShop/update': { req: ShopUpdate; res: Static<typeof ShopUpdateReply> };
 }

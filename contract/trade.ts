@@ -1,11 +1,13 @@
 import type { Static } from '@sinclair/typebox';
 import type { Paged } from './envelope';
+import type { Created } from './schemas/common';
 // the request schemas are values the service checks requests with; the app takes only their types
 import type {
   CarDetails as CarDetailsSchema,
   LookingCar as LookingCarSchema,
   MyLookingCar as MyLookingCarSchema,
   OpenRequest as OpenRequestSchema,
+  OrderOpened,
   QuoteInput as QuoteInputSchema,
   QuoteRef,
   RequestDetail,
@@ -45,7 +47,7 @@ export interface TradeApi {
   '/lookingCar/gIndex': { req: Static<typeof RequestListQuery>; res: Paged<OpenRequest> };
   /** The supplier's view: the request, his own quotes on it, and the requester's contact (masked). */
   '/lookingCar/gInfo': { req: Static<typeof RequestQuery>; res: Static<typeof SupplierRequestDetail> };
-  '/lookingCar/gCreate': { req: QuoteInput; res: { id: number } };
+  '/lookingCar/gCreate': { req: QuoteInput; res: Static<typeof Created> };
   '/lookingCar/byCarDetailsId': { req: Static<typeof QuoteRef>; res: CarDetails };
-  '/lookingCar/createOrder': { req: Static<typeof TakeQuoteBody>; res: { carOrderId: number } };
+  '/lookingCar/createOrder': { req: Static<typeof TakeQuoteBody>; res: Static<typeof OrderOpened> };
 }

@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { MyVideoQuery, NewVideo, VideoRef } from './schemas/video';
+import type { Created } from './schemas/common';
 import type { Paged, PageQuery } from './envelope';
 import type { Video } from './home';
 
@@ -15,5 +16,5 @@ export interface VideoApi {
   /** One video: an approved one, or one of the caller's own. */
   '/video/info': { req: Static<typeof VideoRef>; res: Video };
   /** Publishes an uploaded video for review; `fUrl` is empty when no cover was given. */
-  '/video/create': { req: Static<typeof NewVideo>; res: { id: number } };
+  '/video/create': { req: Static<typeof NewVideo>; res: Static<typeof Created> };
 }

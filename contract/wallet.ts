@@ -5,6 +5,7 @@ import type {
   BillEntry as BillEntrySchema,
   RechargeBody,
   SandboxConfirm as SandboxConfirmSchema,
+  SandboxConfirmReply as SandboxConfirmReplySchema,
   WithdrawalBody,
 } from './schemas/wallet';
 
@@ -14,13 +15,8 @@ export type BillEntry = Static<typeof BillEntrySchema>;
 /** What the sandbox payment sheet sends back when the user pays: the order text exactly as it was given. */
 export type SandboxConfirm = Static<typeof SandboxConfirmSchema>;
 
-export interface SandboxConfirmReply {
-  orderNo: string;
-  /** Yuan. */
-  amount: number;
-  /** True when this confirmation credited the balance, false when it had been credited before. */
-  credited: boolean;
-}
+/** The sandbox's confirmation of a paid recharge: `credited` is false when it had been credited before. */
+export type SandboxConfirmReply = Static<typeof SandboxConfirmReplySchema>;
 
 export interface WalletApi {
   '/consumption/index': { req: PageQuery; res: Paged<BillEntry> };

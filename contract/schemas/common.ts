@@ -42,6 +42,9 @@ export type PageParams = Static<typeof PageQuery>;
 export const EnvelopeOf = <T extends TSchema>(data: T) =>
   Type.Object({ errno: Type.Integer(), errmsg: Type.String(), data: Type.Union([data, Type.Null()]) });
 
+/** The reply of a create: the new record's id. */
+export const Created = Type.Object({ id: Type.Integer() });
+
 /** A page of a list. */
 export const PagedOf = <T extends TSchema>(item: T) =>
   Type.Object({ list: Type.Array(item), pages: Type.Integer(), total: Type.Integer() });

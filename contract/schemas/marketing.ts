@@ -26,6 +26,9 @@ export const ShopUpdate = Type.Object({ banner: Type.Optional(Text(600)), introd
 
 // ---- replies ----
 
+/** The shop's banner and introduction after the owner's edit. */
+export const ShopUpdateReply = Type.Object({ banner: Type.String(), introduce: Type.String() });
+
 /** A delivery photo set; `url` is a JSON array of picture URLs as text. */
 export const CarPhoto = Type.Object({
   id: Type.Integer(),

@@ -52,6 +52,9 @@ export const TakeQuoteBody = Type.Object({ payPassword: Text(20), carDetailsId: 
 
 // ---- replies ----
 
+/** The order a taken quote opened. */
+export const OrderOpened = Type.Object({ carOrderId: Type.Integer() });
+
 /** A find-car request: one wanted vehicle. */
 export const LookingCar = Type.Object({
   id: Type.Integer(),

@@ -17,6 +17,15 @@ export const WithdrawalBody = Type.Object({ payPassword: Text(32), money: Wallet
 
 // ---- replies ----
 
+/** The sandbox's confirmation of a paid recharge. */
+export const SandboxConfirmReply = Type.Object({
+  orderNo: Type.String(),
+  /** Yuan. */
+  amount: Type.Number(),
+  /** True when this confirmation credited the balance, false when it had been credited before. */
+  credited: Type.Boolean(),
+});
+
 /** One movement of money on the bill. */
 export const BillEntry = Type.Object({
   id: Type.Integer(),

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { Errno, type ResOf } from '../../../contract';
@@ -9,14 +9,10 @@ import type { Hub } from '../messaging/hub';
 import { liveEventsAfter, liveEventsAfterAll, newestLiveId, type LiveRow } from './events';
 import { createMemoryLiveHub, hubWakeUps } from './hub';
 import { memoryTickets, redisTickets, TICKET_MS } from './tickets';
+import { EnvelopeOf } from '../../../contract/schemas/common';
+import { LiveTicket, StreamQuery } from '../../../contract/schemas/live';
 
 const KEEPALIVE_MS = 20_000;
-
-const StreamQuery = Type.Object({
-  ticket: Type.String({ maxLength: 64 }),
-  /** The last event id the client has, when it cannot send Last-Event-ID (a new EventSource). */
-  after: Type.Optional(Type.String({ maxLength: 20, pattern: '^\\d*$' })),
-});
 
 /**
  * The live stream: Server-Sent Events on the same origin. EventSource sends no headers, so the app first asks
@@ -87,10 +83,14 @@ export async function registerLive(api: FastifyInstance, ctx: ServerContext, sha
     for (const res of open) res.end();
   });
 
-  api.post('/live/ticket', { onRequest: requireSignIn(ctx.sessions) }, async (req) => {
-    const ticket = await tickets.issue(req.user.id, ctx.now());
-    return ok<ResOf<'/live/ticket'>>({ ticket, expiresIn: TICKET_MS / 1000 });
-  });
+  api.post(
+    '/live/ticket',
+    { onRequest: requireSignIn(ctx.sessions), schema: { response: { 200: EnvelopeOf(LiveTicket) } } },
+    async (req) => {
+      const ticket = await tickets.issue(req.user.id, ctx.now());
+      return ok<ResOf<'/live/ticket'>>({ ticket, expiresIn: TICKET_MS / 1000 });
+    },
+  );
 
   api.get<{ Querystring: Static<typeof StreamQuery> }>(
     '/live/stream',

@@ -8,7 +8,7 @@ import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { idOf } from '../domain/ids';
 import { pageOf, type PageParams } from './paging';
-import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { Created, EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
 import {
   NewStoreQuote,
   StoreQuote as StoreQuoteSchema,
@@ -86,43 +86,51 @@ export const publicCarRoutes: RouteModule = async (app, { ctx }) => {
 /** Publishing a quote: for the signed-in merchant. */
 const carRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
-  app.post<{ Body: Static<typeof NewStoreQuote> }>('/car/create', { schema: { body: NewStoreQuote } }, async (req) => {
-    const { id: me } = req.user;
-    const b = req.body;
-    if (b.userId !== undefined && b.userId !== '' && idOf(b.userId) !== me) {
-      return fail(Errno.failure, '只能发布自己的报价');
-    }
-    const user = await db.selectFrom('user').select(['r_type', 'attestation']).where('id', '=', me).executeTakeFirst();
-    if (!user || user.r_type !== 1 || user.attestation !== 1) return fail(Errno.failure, '你还不是商户，无法发布');
-    const refused = refuseQuote(b);
-    if (refused) return fail(Errno.badInput, refused);
-    const cartype = b.cartype.trim();
-    // a car type that names a model of the catalogue links the quote to it (its parameter sheet, its offers list)
-    const model = await db
-      .selectFrom('car_model')
-      .select(['id', 'series_id', 'guide_price'])
-      .where('name_key', '=', removeBlanks(cartype))
-      .orderBy('id')
-      .executeTakeFirst();
-    const price = b.actualprice.trim();
-    const { id } = await db
-      .insertInto('car_source')
-      .values({
-        user_id: me,
-        series_id: model?.series_id ?? null,
-        model_id: model?.id ?? null,
-        name: cartype,
-        title: b.title.trim(),
-        price,
-        price_sort: parseWan(price),
-        guide_price: model?.guide_price ?? '',
-        word: b.word.trim(),
-        pictures: JSON.stringify(parsePictures(b.url)),
-        add_time: stamp(ctx.now()),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return ok<ResOf<'/car/create'>>({ id });
-  });
+  app.post<{ Body: Static<typeof NewStoreQuote> }>(
+    '/car/create',
+    { schema: { body: NewStoreQuote, response: { 200: EnvelopeOf(Created) } } },
+    async (req) => {
+      const { id: me } = req.user;
+      const b = req.body;
+      if (b.userId !== undefined && b.userId !== '' && idOf(b.userId) !== me) {
+        return fail(Errno.failure, '只能发布自己的报价');
+      }
+      const user = await db
+        .selectFrom('user')
+        .select(['r_type', 'attestation'])
+        .where('id', '=', me)
+        .executeTakeFirst();
+      if (!user || user.r_type !== 1 || user.attestation !== 1) return fail(Errno.failure, '你还不是商户，无法发布');
+      const refused = refuseQuote(b);
+      if (refused) return fail(Errno.badInput, refused);
+      const cartype = b.cartype.trim();
+      // a car type that names a model of the catalogue links the quote to it (its parameter sheet, its offers list)
+      const model = await db
+        .selectFrom('car_model')
+        .select(['id', 'series_id', 'guide_price'])
+        .where('name_key', '=', removeBlanks(cartype))
+        .orderBy('id')
+        .executeTakeFirst();
+      const price = b.actualprice.trim();
+      const { id } = await db
+        .insertInto('car_source')
+        .values({
+          user_id: me,
+          series_id: model?.series_id ?? null,
+          model_id: model?.id ?? null,
+          name: cartype,
+          title: b.title.trim(),
+          price,
+          price_sort: parseWan(price),
+          guide_price: model?.guide_price ?? '',
+          word: b.word.trim(),
+          pictures: JSON.stringify(parsePictures(b.url)),
+          add_time: stamp(ctx.now()),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return ok<ResOf<'/car/create'>>({ id });
+    },
+  );
 };
 export default carRoutes;

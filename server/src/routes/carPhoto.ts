@@ -9,7 +9,7 @@ import { fail, ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
 import { idOf } from '../domain/ids';
 import { pageOf } from './paging';
-import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { Created, EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
 import { CarPhoto, CarPhotoListQuery, CarPhotoRef, NewCarPhoto } from '../../../contract/schemas/marketing';
 
 const FIELDS = ['id', 'title', 'word', 'url', 'add_time as addTime'] as const;
@@ -52,24 +52,28 @@ export const publicCarPhotoRoutes: RouteModule = async (app, { ctx }) => {
 /** Publishing a photo set: for the signed-in dealer. */
 const carPhotoRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
-  app.post<{ Body: Static<typeof NewCarPhoto> }>('/carPhoto/create', { schema: { body: NewCarPhoto } }, async (req) => {
-    const { id: me } = req.user;
-    const user = await db.selectFrom('user').select('attestation').where('id', '=', me).executeTakeFirst();
-    if (user?.attestation !== 1) return fail(Errno.failure, '认证通过后才能发布');
-    const refused = refuseCarPhoto(req.body);
-    if (refused) return fail(Errno.badInput, refused);
-    const { id } = await db
-      .insertInto('car_photo')
-      .values({
-        user_id: me,
-        title: req.body.title.trim(),
-        word: req.body.word.trim(),
-        url: JSON.stringify(parsePictures(req.body.url)),
-        add_time: stamp(ctx.now()),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return ok<ResOf<'/carPhoto/create'>>({ id });
-  });
+  app.post<{ Body: Static<typeof NewCarPhoto> }>(
+    '/carPhoto/create',
+    { schema: { body: NewCarPhoto, response: { 200: EnvelopeOf(Created) } } },
+    async (req) => {
+      const { id: me } = req.user;
+      const user = await db.selectFrom('user').select('attestation').where('id', '=', me).executeTakeFirst();
+      if (user?.attestation !== 1) return fail(Errno.failure, '认证通过后才能发布');
+      const refused = refuseCarPhoto(req.body);
+      if (refused) return fail(Errno.badInput, refused);
+      const { id } = await db
+        .insertInto('car_photo')
+        .values({
+          user_id: me,
+          title: req.body.title.trim(),
+          word: req.body.word.trim(),
+          url: JSON.stringify(parsePictures(req.body.url)),
+          add_time: stamp(ctx.now()),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return ok<ResOf<'/carPhoto/create'>>({ id });
+    },
+  );
 };
 export default carPhotoRoutes;

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { AgentLoginBody, ImAddUserBody, ImGetConfigBody, ImGetRoamBody } from '../../../contract/imSchemas';
+import { AgentLoginBody, ImAddUserBody, ImGetConfigBody, ImGetRoamBody } from '../../../contract/schemas/im';
 import { Errno, SERVICE_KINDS, type AgentSession, type ImEnvelope, type RoamAgent } from '../../../contract';
 import type { RouteModule, ServerContext } from '../context';
 import { agentFor } from '../messaging/identities';

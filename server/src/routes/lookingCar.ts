@@ -28,11 +28,12 @@ import { prepared, preparedShapes } from '../db/prepared';
 import { existingId } from '../domain/ids';
 import { writeTransaction } from '../db/connection';
 import { emitLive } from '../live/events';
-import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { Created, EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
 import {
   CarDetails,
   MyLookingCar,
   OpenRequest,
+  OrderOpened,
   QuoteInput,
   QuoteRef,
   RequestDetail,
@@ -287,7 +288,7 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
 
   app.post<{ Body: Static<typeof QuoteInput> }>(
     '/lookingCar/gCreate',
-    { schema: { body: QuoteInput } },
+    { schema: { body: QuoteInput, response: { 200: EnvelopeOf(Created) } } },
     async (req) => {
       const { id: userId } = req.user;
       const b = req.body;
@@ -334,7 +335,7 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
         );
         return quote;
       });
-      return ok({ id });
+      return ok<ResOf<'/lookingCar/gCreate'>>({ id });
     },
   );
 
@@ -357,7 +358,7 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
 
   app.post<{ Body: Static<typeof TakeQuoteBody> }>(
     '/lookingCar/createOrder',
-    { schema: { body: TakeQuoteBody } },
+    { schema: { body: TakeQuoteBody, response: { 200: EnvelopeOf(OrderOpened) } } },
     async (req) => {
       const { id: userId } = req.user;
       const carOrderId = await createOrder(db, ctx.now(), userId, {

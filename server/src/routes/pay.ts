@@ -7,7 +7,8 @@ import { checkPayPassword } from '../domain/payPassword';
 import { confirmRecharge, createRecharge } from '../domain/recharge';
 import { requestWithdrawal } from '../domain/withdrawal';
 import { fail, ok } from '../plugins/envelope';
-import { RechargeBody, SandboxConfirm, WithdrawalBody } from '../../../contract/schemas/wallet';
+import { EnvelopeOf } from '../../../contract/schemas/common';
+import { RechargeBody, SandboxConfirm, SandboxConfirmReply, WithdrawalBody } from '../../../contract/schemas/wallet';
 
 /** The largest single recharge or withdrawal, in fen. */
 export const MAX_AMOUNT_FEN = 100_000_000 * 100;
@@ -29,7 +30,7 @@ export const publicPayRoutes: RouteModule = async (app, { ctx }) => {
   if (!settings.paySandbox) return;
   app.post<{ Body: Static<typeof SandboxConfirm> }>(
     '/pay/sandbox/confirm',
-    { schema: { body: SandboxConfirm } },
+    { schema: { body: SandboxConfirm, response: { 200: EnvelopeOf(SandboxConfirmReply) } } },
     async (req) => {
       const done = await confirmRecharge(db, req.body.orderInfo, settings.paySecret, ctx.now());
       return ok<ResOf<'/pay/sandbox/confirm'>>({

@@ -10,7 +10,7 @@ import { fail, ok } from '../plugins/envelope';
 import { storeQuotePage } from './car';
 import { idOf } from '../domain/ids';
 import { EnvelopeOf } from '../../../contract/schemas/common';
-import { ShopPartReply, ShopQuery, ShopUpdate } from '../../../contract/schemas/marketing';
+import { ShopPartReply, ShopQuery, ShopUpdate, ShopUpdateReply } from '../../../contract/schemas/marketing';
 
 /** Quotes shown on the shop's first tab; "查看更多" leads to the full list. */
 const SHOP_QUOTES = 10;
@@ -79,28 +79,32 @@ export const publicSmallShopRoutes: RouteModule = async (app, { ctx }) => {
 /** Changing the own shop: for the signed-in dealer. */
 const smallShopRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
-  app.post<{ Body: Static<typeof ShopUpdate> }>('/smallShop/update', { schema: { body: ShopUpdate } }, async (req) => {
-    const { id: me } = req.user;
-    const shop = await shopOf(db, me);
-    if (!shop) return fail(Errno.noShop, '您还没有开通微店');
-    const banner = req.body.banner?.trim();
-    const introduce = req.body.introduce?.trim();
-    if (banner && !isPictureUrl(banner)) return fail(Errno.badInput, '横幅图片地址不正确');
-    if (introduce !== undefined && introduce.length > INTRODUCE_MAX) {
-      return fail(Errno.badInput, `门店介绍不能超过${INTRODUCE_MAX}个字`);
-    }
-    const set = {
-      ...(banner !== undefined ? { banner } : {}),
-      ...(introduce !== undefined ? { introduce } : {}),
-      update_time: stamp(ctx.now()),
-    };
-    await db
-      .insertInto('shop')
-      .values({ user_id: me, latitude: null, longitude: null, banner: '', introduce: '', ...set })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet(set))
-      .execute();
-    const after = await shopOf(db, me);
-    return ok<ResOf<'/smallShop/update'>>({ banner: after?.banner ?? '', introduce: after?.introduce ?? '' });
-  });
+  app.post<{ Body: Static<typeof ShopUpdate> }>(
+    '/smallShop/update',
+    { schema: { body: ShopUpdate, response: { 200: EnvelopeOf(ShopUpdateReply) } } },
+    async (req) => {
+      const { id: me } = req.user;
+      const shop = await shopOf(db, me);
+      if (!shop) return fail(Errno.noShop, '您还没有开通微店');
+      const banner = req.body.banner?.trim();
+      const introduce = req.body.introduce?.trim();
+      if (banner && !isPictureUrl(banner)) return fail(Errno.badInput, '横幅图片地址不正确');
+      if (introduce !== undefined && introduce.length > INTRODUCE_MAX) {
+        return fail(Errno.badInput, `门店介绍不能超过${INTRODUCE_MAX}个字`);
+      }
+      const set = {
+        ...(banner !== undefined ? { banner } : {}),
+        ...(introduce !== undefined ? { introduce } : {}),
+        update_time: stamp(ctx.now()),
+      };
+      await db
+        .insertInto('shop')
+        .values({ user_id: me, latitude: null, longitude: null, banner: '', introduce: '', ...set })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet(set))
+        .execute();
+      const after = await shopOf(db, me);
+      return ok<ResOf<'/smallShop/update'>>({ banner: after?.banner ?? '', introduce: after?.introduce ?? '' });
+    },
+  );
 };
 export default smallShopRoutes;

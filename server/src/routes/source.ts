@@ -26,7 +26,7 @@ const sourceRoutes: RouteModule = async (app, { ctx }) => {
 
   app.post<{ Body: Static<typeof SourceSaveBody> }>(
     '/source/createOrUpdate',
-    { schema: { body: SourceSaveBody } },
+    { schema: { body: SourceSaveBody, response: { 200: EnvelopeOf(CustomerSource) } } },
     async (req) => {
       const company = await companyOf(db, req.user.id);
       const value = req.body.value.trim();

@@ -5,7 +5,7 @@ import type { RouteModule } from '../context';
 import { pageVideos, publishVideo, videoFor } from '../domain/videos';
 import { ok } from '../plugins/envelope';
 import { PageQuery } from './paging';
-import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { Created, EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
 import { MyVideoQuery, NewVideo, Video, VideoRef } from '../../../contract/schemas/video';
 import { existingId, idOf } from '../domain/ids';
 
@@ -54,15 +54,19 @@ const videoRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.post<{ Body: Static<typeof NewVideo> }>('/video/create', { schema: { body: NewVideo } }, async (req) => {
-    const me = req.user.id;
-    const id = await publishVideo(
-      db,
-      me,
-      { title: req.body.title, url: req.body.url, fUrl: req.body.fUrl ?? '' },
-      ctx.now(),
-    );
-    return ok<ResOf<'/video/create'>>({ id });
-  });
+  app.post<{ Body: Static<typeof NewVideo> }>(
+    '/video/create',
+    { schema: { body: NewVideo, response: { 200: EnvelopeOf(Created) } } },
+    async (req) => {
+      const me = req.user.id;
+      const id = await publishVideo(
+        db,
+        me,
+        { title: req.body.title, url: req.body.url, fUrl: req.body.fUrl ?? '' },
+        ctx.now(),
+      );
+      return ok<ResOf<'/video/create'>>({ id });
+    },
+  );
 };
 export default videoRoutes;
