@@ -65,5 +65,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // the rules below the handlers know nothing of HTTP: a route calls the domain, never the other way round
+    files: ['server/src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['fastify', '@fastify/*', '**/plugins/*', '**/routes/*'],
+              message: 'The domain does not import the HTTP layer: refuse with Refusal (domain/refusal.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   skipFormatting,
 );

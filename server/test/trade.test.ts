@@ -400,6 +400,35 @@ describe('taking a quote', () => {
     const orders = await s.ctx.db.selectFrom('car_order').select('id').where('buyer_id', '=', id).execute();
     expect(orders).toHaveLength(20);
   });
+
+  it('never opens an order on a request withdrawn while the payment password was being checked', async () => {
+    const requests = await post(buyer, 9);
+    const quotes = await Promise.all(requests.map((id) => quoteOn(id, { earnestMoney: 100 })));
+    const before = await wallet('13800000001');
+    const replies = await Promise.all(
+      requests.map((lookCarId, i) =>
+        Promise.all([
+          s.post('/lookingCar/createOrder', { payPassword: PAY, carDetailsId: quotes[i], lookCarId }, { token: buyer }),
+          s.post('/lookingCar/deleted', { lookingCarId: lookCarId }, { token: buyer }),
+        ]),
+      ),
+    );
+    // each request went one way: taken (its withdrawal refused) or withdrawn (its order refused)
+    for (const [order, withdrawal] of replies)
+      expect([order.errno, withdrawal.errno].filter((e) => e === 0)).toHaveLength(1);
+    const orders = await s.ctx.db
+      .selectFrom('car_order as o')
+      .innerJoin('looking_car as l', 'l.id', 'o.looking_car_id')
+      .select(['o.id', 'l.status'])
+      .where('o.looking_car_id', 'in', requests)
+      .execute();
+    expect(orders.filter((o) => o.status !== 0)).toEqual([]);
+    const taken = replies.filter(([order]) => order.errno === 0).length;
+    expect(orders).toHaveLength(taken);
+    const after = await wallet('13800000001');
+    expect(after.money_fen).toBe(before.money_fen - taken * 10_000);
+    expect(after.ledger).toBe(after.money_fen);
+  });
 });
 
 describe('operator commands', () => {

@@ -140,9 +140,10 @@ export interface CreateOrderInput {
 
 /**
  * The buyer takes a quote on his own request: the payment password is checked first (its wrong tries are
- * counted, so that check commits on its own), then in one transaction the order is written in state 0 and
- * the deposit moves from the buyer's balance into his held intention money. A balance that does not cover
- * the deposit is errno 802 and leaves nothing behind.
+ * counted, so that check commits on its own), then in one transaction the request is found still open (it may
+ * have been withdrawn meanwhile), the order is written in state 0 and the deposit moves from the buyer's
+ * balance into his held intention money. A balance that does not cover the deposit is errno 802 and leaves
+ * nothing behind.
  */
 export async function createOrder(db: Db, now: number, buyerId: number, input: CreateOrderInput): Promise<number> {
   const quote = await db
@@ -159,6 +160,13 @@ export async function createOrder(db: Db, now: number, buyerId: number, input: C
   await checkPayPassword(db, buyerId, input.payPassword, now);
 
   return writeTransaction(db, async (trx) => {
+    // read again under the write lock: the requester may have withdrawn it while the password was checked
+    const request = await trx
+      .selectFrom('looking_car')
+      .select('status')
+      .where('id', '=', quote.looking_car_id)
+      .executeTakeFirstOrThrow();
+    if (request.status !== RequestStatus.open) throw new Refusal(Errno.failure, '该找车已取消');
     const taken = await trx
       .selectFrom('car_order')
       .select('id')
