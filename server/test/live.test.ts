@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeTransaction } from '../src/db/connection';
+import { writeTransaction, type Trx } from '../src/db/connection';
+import { emitLive, liveEventsAfter, newestLiveId } from '../src/live/events';
 import { setPayPassword } from '../src/domain/payPassword';
 import { createOrder } from '../src/domain/trade';
 import { userByMobile } from '../src/domain/users';
@@ -8,7 +9,7 @@ import { move, Movement } from '../src/domain/wallet';
 import { requestWithdrawal, WithdrawalStatus } from '../src/domain/withdrawal';
 import { commands as orderOps } from '../src/ops/orders';
 import { commands as walletOps } from '../src/ops/wallet';
-import { startTestServer, type TestServer } from './harness';
+import { startTestServer, TEST_DATABASE_URL, type TestServer } from './harness';
 import { quoteBody } from './quotes';
 import { openLiveStream } from './liveClient';
 
@@ -191,4 +192,34 @@ describe('live stream', () => {
     expect((await fetch(`${base}/qvo/live/stream?ticket=${late}`)).status).toBe(401);
     expect((await fetch(`${base}/qvo/live/stream?ticket=guess`)).status).toBe(401);
   });
+});
+
+describe('event order', () => {
+  // SQLite's one writer at a time orders them by itself; on PostgreSQL transactions overlap
+  it.skipIf(!TEST_DATABASE_URL)(
+    'never lets a later event be seen before an earlier one still uncommitted',
+    async () => {
+      const before = await newestLiveId(s.ctx.db, STRANGER);
+      const seen = async () => (await liveEventsAfter(s.ctx.db, STRANGER, before)).map((r) => r.id);
+      const tell = (trx: Trx) => emitLive(trx, [STRANGER], { kind: 'verification', approved: true }, s.ctx.now());
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      let firstWrote = () => {};
+      const wrote = new Promise<void>((r) => (firstWrote = r));
+      // the first writes its event and stays open; the second writes one after it and would commit first
+      const first = writeTransaction(s.ctx.db, async (trx) => {
+        await tell(trx);
+        firstWrote();
+        await held;
+      });
+      await wrote;
+      const second = writeTransaction(s.ctx.db, tell);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await seen()).toEqual([]);
+      release();
+      await Promise.all([first, second]);
+      const ids = await seen();
+      expect(ids).toHaveLength(2);
+    },
+  );
 });

@@ -1,22 +1,26 @@
-import type { Transaction } from 'kysely';
+import { sql } from 'kysely';
 import type { LiveEvent } from '../../../contract';
-import type { Db } from '../db/connection';
-import type { Database } from '../db/schema';
+import { isPostgres, type Db, type Trx } from '../db/connection';
 import { stamp } from '../domain/time';
+
+/** The PostgreSQL advisory lock that orders the transactions writing live events. */
+const LIVE_EVENTS_LOCK = 7_201_001;
 
 /**
  * Tells users of a change, in the transaction of the change: the rows are the stream's source, so an event
  * is sent once the change is committed and never for one rolled back.
+ *
+ * Readers go by id (the watchers read on after the last id they saw, a reconnect after its Last-Event-ID), so
+ * events must become visible in the order of their ids. SQLite's write lock makes it so; on PostgreSQL two
+ * transactions could commit their ids the other way round, and a watcher reading between the two commits would
+ * pass the smaller id by for good. There each transaction that writes events takes one lock before it writes
+ * them and keeps it to its commit, so the next one gets its ids only after this one's are visible.
  */
-export async function emitLive(
-  trx: Transaction<Database> | Db,
-  userIds: readonly number[],
-  event: LiveEvent,
-  now: number,
-): Promise<void> {
+export async function emitLive(trx: Trx, userIds: readonly number[], event: LiveEvent, now: number): Promise<void> {
   const users = [...new Set(userIds)];
   if (!users.length) return;
   const data = JSON.stringify(event);
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${LIVE_EVENTS_LOCK})`.execute(trx);
   await trx
     .insertInto('live_event')
     .values(users.map((user_id) => ({ user_id, kind: event.kind, data, at: stamp(now) })))
