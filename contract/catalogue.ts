@@ -3,8 +3,15 @@ import type { Paged } from './envelope';
 import type { Created } from './schemas/common';
 // the request schemas are values the service checks requests with; the app takes only their types
 import type {
+  ModelParamsQuery,
   NewStoreQuote as NewStoreQuoteSchema,
+  Offer as OfferSchema,
+  OfferRef,
+  OffersQuery as OffersQuerySchema,
   SearchQuery,
+  Series as SeriesSchema,
+  SeriesQuery,
+  SeriesRef,
   SearchResult as SearchResultSchema,
   StoreQuote as StoreQuoteSchema,
   StoreQuoteDetail as StoreQuoteDetailSchema,
@@ -40,30 +47,10 @@ export interface BrandIndex {
   list: LetterGroup[];
 }
 
-export interface Series {
-  id: number;
-  chexi: string;
-  /** Picture path, relative to the vehicle-image service. */
-  carImage: string;
-  /** Number of offers of the series followed by "条"; empty when there is none. */
-  newEnergy: string;
-  /** Reference price range in ten thousands of yuan; empty when unknown. */
-  gPrice: string;
-}
+export type Series = Static<typeof SeriesSchema>;
 
 /** A dealer's offer of a vehicle (car source). */
-export interface Offer {
-  id: number;
-  name: string;
-  type: string;
-  color: string;
-  procedure: string;
-  region: string;
-  companyName: string;
-  title: string;
-  /** Asking price in ten thousands of yuan; empty when the dealer gave none. */
-  price: string;
-}
+export type Offer = Static<typeof OfferSchema>;
 
 export interface ModelOption {
   id: number;
@@ -92,17 +79,8 @@ export interface OfferDetail {
 /** The configuration of one model: text values keyed by short field names; absent fields are unknown. */
 export type ParameterRecord = Record<string, string>;
 
-export interface OffersQuery {
-  name: string;
-  region: string;
-  vehicleId: number | string;
-  color: string;
-  page: number;
-  limit: number;
-  /** "desc": price from low to high; "asc": from high to low; empty: newest first. */
-  order: string;
-  sort: string;
-}
+/** The offers of a series, filtered and ordered. */
+export type OffersQuery = Static<typeof OffersQuerySchema>;
 
 /** A quote of the dealer's own list. */
 export type StoreQuote = Static<typeof StoreQuoteSchema>;
@@ -115,13 +93,13 @@ export type NewStoreQuote = Static<typeof NewStoreQuoteSchema>;
 
 export interface CatalogueApi {
   '/carpinpai/list': { req: void; res: BrandIndex };
-  '/carpinpai/findCheXiByPinPai': { req: { page: number; limit: number; pinpai: string }; res: Paged<Series> };
-  '/carpinpai/findCarInfoByCar': { req: { id: number | string; carType: string }; res: ParameterRecord };
+  '/carpinpai/findCheXiByPinPai': { req: Static<typeof SeriesQuery>; res: Paged<Series> };
+  '/carpinpai/findCarInfoByCar': { req: Static<typeof ModelParamsQuery>; res: ParameterRecord };
   '/info/queryInfo': { req: OffersQuery; res: Paged<Offer> };
-  '/info/queryVehicle': { req: { seconId: number | string }; res: ModelOption[] };
-  '/info/queryColor': { req: { seconId: number | string }; res: { color: string }[] };
-  '/info/queryRegion': { req: { seconId: number | string }; res: { region: string }[] };
-  '/info/queryById': { req: { id: number | string }; res: OfferDetail };
+  '/info/queryVehicle': { req: Static<typeof SeriesRef>; res: ModelOption[] };
+  '/info/queryColor': { req: Static<typeof SeriesRef>; res: { color: string }[] };
+  '/info/queryRegion': { req: Static<typeof SeriesRef>; res: { region: string }[] };
+  '/info/queryById': { req: Static<typeof OfferRef>; res: OfferDetail };
   '/home/search': { req: Static<typeof SearchQuery>; res: Paged<SearchResult> };
   '/car/index': { req: Static<typeof StoreQuoteListQuery>; res: Paged<StoreQuote> };
   '/car/info': { req: Static<typeof StoreQuoteRef>; res: StoreQuoteDetail };

@@ -1,7 +1,23 @@
 import { Type } from '@sinclair/typebox';
 import { LooseId, PageQuery, Text } from './common';
 
-/** Requests of the dealers' store quotes and the home search. */
+/** Requests of the vehicle catalogue, the dealers' offers and store quotes, and the home search. */
+
+/** The series of a brand, by the brand's name. */
+export const SeriesQuery = Type.Composite([PageQuery, Type.Object({ pinpai: Text(50) })]);
+/** The configuration of a model, by its series and its name. */
+export const ModelParamsQuery = Type.Object({ id: LooseId, carType: Type.Optional(Text(200)) });
+
+/** A filter of the offers list: absent or empty for any. */
+const Filter = (max = 50) => Type.Optional(Text(max));
+/** The offers of a series; `order` "desc": price from low to high, "asc": from high to low, else newest first. */
+export const OffersQuery = Type.Composite([
+  PageQuery,
+  Type.Object({ name: Filter(), region: Filter(), vehicleId: Type.Optional(LooseId), color: Filter() }),
+]);
+/** The models, colours or regions of a series. */
+export const SeriesRef = Type.Object({ seconId: Type.Optional(LooseId) });
+export const OfferRef = Type.Object({ id: LooseId });
 
 /** A dealer's quotes; with no dealer named, none. */
 export const StoreQuoteListQuery = Type.Composite([PageQuery, Type.Object({ userId: Type.Optional(LooseId) })]);
@@ -26,6 +42,32 @@ export const SearchQuery = Type.Composite([
 ]);
 
 // ---- replies ----
+
+/** A series of a brand's list. */
+export const Series = Type.Object({
+  id: Type.Integer(),
+  chexi: Type.String(),
+  /** Picture path, relative to the vehicle-image service. */
+  carImage: Type.String(),
+  /** Number of offers of the series followed by "条"; empty when there is none. */
+  newEnergy: Type.String(),
+  /** Reference price range in ten thousands of yuan; empty when unknown. */
+  gPrice: Type.String(),
+});
+
+/** A dealer's offer of a vehicle (car source). */
+export const Offer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  type: Type.String(),
+  color: Type.String(),
+  procedure: Type.String(),
+  region: Type.String(),
+  companyName: Type.String(),
+  title: Type.String(),
+  /** Asking price in ten thousands of yuan; empty when the dealer gave none. */
+  price: Type.String(),
+});
 
 /** A quote of the dealer's own list. */
 export const StoreQuote = Type.Object({

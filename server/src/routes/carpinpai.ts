@@ -1,19 +1,15 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
-import { CONTEXT_PATH, Errno, type LetterGroup, type ResOf, type Series } from '../../../contract';
+import { CONTEXT_PATH, Errno, type LetterGroup, type ResOf, type Series as SeriesRow } from '../../../contract';
 import type { RouteModule } from '../context';
 import { priceRange, removeBlanks } from '../domain/catalogue';
 import { brandBadge, carPicture } from '../domain/catalogueImages';
 import { fail, ok } from '../plugins/envelope';
 import { idOf } from '../domain/ids';
-import { PageQuery, preparedPages } from './paging';
+import { preparedPages } from './paging';
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { ModelParamsQuery, Series, SeriesQuery } from '../../../contract/schemas/catalogue';
 import { preparedShapes } from '../db/prepared';
-
-const SeriesQuery = Type.Composite([PageQuery, Type.Object({ pinpai: Type.String({ maxLength: 50 }) })]);
-const ParamsQuery = Type.Object({
-  id: Type.String({ maxLength: 20 }),
-  carType: Type.Optional(Type.String({ maxLength: 200 })),
-});
 
 /** Brand logos are drawn by this service unless a brand names its own. */
 export function logoUrl(brand: { id: number; logo: string }): string {
@@ -105,7 +101,7 @@ const carpinpaiRoutes: RouteModule = async (app, { ctx }) => {
 
   app.get<{ Querystring: Static<typeof SeriesQuery> }>(
     '/carpinpai/findCheXiByPinPai',
-    { schema: { querystring: SeriesQuery } },
+    { schema: { querystring: SeriesQuery, response: { 200: EnvelopeOf(PagedOf(Series)) } } },
     async (req) => {
       const { list: rows, pages, total } = await seriesPages('all', { brand: req.query.pinpai.trim() }, req.query);
       const ids = rows.map((r) => r.id);
@@ -115,7 +111,7 @@ const carpinpaiRoutes: RouteModule = async (app, { ctx }) => {
             guidePrices.execute(ids.length, idParams(ids)),
           ])
         : [[], []];
-      const list: Series[] = rows.map((r) => {
+      const list: SeriesRow[] = rows.map((r) => {
         const n = Number(counts.find((c) => c.series_id === r.id)?.n ?? 0);
         return {
           id: r.id,
@@ -129,9 +125,9 @@ const carpinpaiRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof ParamsQuery> }>(
+  app.get<{ Querystring: Static<typeof ModelParamsQuery> }>(
     '/carpinpai/findCarInfoByCar',
-    { schema: { querystring: ParamsQuery } },
+    { schema: { querystring: ModelParamsQuery } },
     async (req) => {
       const seriesId = idOf(req.query.id);
       const key = removeBlanks(req.query.carType ?? '');
@@ -139,7 +135,7 @@ const carpinpaiRoutes: RouteModule = async (app, { ctx }) => {
       // an offer opened from a hot series comes without its series: the model name alone finds the record
       let q = db.selectFrom('car_model').select('params').where('name_key', '=', key);
       if (seriesId) q = q.where('series_id', '=', seriesId);
-      else if (req.query.id.trim()) return fail(Errno.failure, '暂无该车型的配置');
+      else if (String(req.query.id).trim()) return fail(Errno.failure, '暂无该车型的配置');
       const row = await q.orderBy('id').executeTakeFirst();
       if (!row) return fail(Errno.failure, '暂无该车型的配置');
       return ok<ResOf<'/carpinpai/findCarInfoByCar'>>(JSON.parse(row.params) as Record<string, string>);

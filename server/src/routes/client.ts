@@ -9,25 +9,8 @@ import { ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
 import { PageQuery, preparedPages } from './paging';
 import { pick, prepared } from '../db/prepared';
-import { Id, Text } from '../../../contract/schemas/common';
-
-const ClientIdQuery = Type.Object({ clientId: Id });
-const SaveBody = Type.Object({
-  id: Type.Optional(Type.Union([Id, Type.Null()])),
-  clientname: Text(32),
-  sex: Type.Union([Type.Integer(), Type.String({ maxLength: 2 })]),
-  phone: Text(20),
-  wxaccount: Text(64),
-  sourceid: Type.Optional(Type.Union([Id, Type.Null()])),
-  userid: Type.Optional(Type.Union([Id, Type.Null()])),
-  vehicletype: Text(100),
-  // texts, as every amount: a number first would let the validator turn "1e3", "0x10" or " " into one
-  budget1: Type.String({ maxLength: 20 }),
-  budget2: Type.String({ maxLength: 20 }),
-  accessorialservice: Text(200),
-  remark: Type.Optional(Text(500)),
-  type: Type.Union([Type.Integer(), Type.String({ maxLength: 2 })]),
-});
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { ClientDetail, ClientRef, ClientRow, ClientSaveBody } from '../../../contract/schemas/customer';
 
 function requiredId(value: unknown): number {
   const id = parseId(value, '客户');
@@ -69,7 +52,12 @@ const clientRoutes: RouteModule = async (app, { ctx }) => {
 
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/client/index',
-    { schema: { querystring: PageQuery } },
+    {
+      schema: {
+        querystring: PageQuery,
+        response: { 200: EnvelopeOf(PagedOf(Type.Object({ client: ClientRow }))) },
+      },
+    },
     async (req) => {
       const company = await companyOf(db, req.user.id);
       const page = await customerPages('all', { company }, req.query);
@@ -77,9 +65,9 @@ const clientRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof ClientIdQuery> }>(
+  app.get<{ Querystring: Static<typeof ClientRef> }>(
     '/client/info',
-    { schema: { querystring: ClientIdQuery } },
+    { schema: { querystring: ClientRef, response: { 200: EnvelopeOf(ClientDetail) } } },
     async (req) => {
       const company = await companyOf(db, req.user.id);
       const c = await customerOf(db, company, requiredId(req.query.clientId));
@@ -107,48 +95,49 @@ const clientRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.post<{ Body: Static<typeof SaveBody> }>('/client/createOrUpdate', { schema: { body: SaveBody } }, async (req) => {
-    const company = await companyOf(db, req.user.id);
-    const id = parseId(req.body.id, '客户');
-    const current = id === null ? null : await customerOf(db, company, id);
-    const fields = readCustomer({ ...req.body, remark: req.body.remark ?? '' });
-
-    // a deleted source or a staff member who left may stay on a customer that already has them,
-    // but nobody picks them anew
-    const source = await sourceOf(db, company, fields.source_id);
-    if (source.deleted && source.id !== current?.source_id) throw new Refusal(Errno.badInput, '来源已删除，请重新选择');
-    if (fields.staff_id !== current?.staff_id && !(await isStaffOf(db, company, fields.staff_id))) {
-      throw new Refusal(Errno.badInput, '归属不是本公司人员');
-    }
-
-    const now = stamp(ctx.now());
-    if (current) {
-      await db
-        .updateTable('customer')
-        .set({ ...fields, update_time: now })
-        .where('id', '=', current.id)
-        .where('company_id', '=', company)
-        .execute();
-      return ok<ResOf<'/client/createOrUpdate'>>({ id: current.id });
-    }
-    const row = await insertCustomer.executeTakeFirst({
-      ...fields,
-      company_id: company,
-      add_time: now,
-      update_time: now,
-    });
-    return ok<ResOf<'/client/createOrUpdate'>>({ id: row!.id });
-  });
-
-  app.post<{ Body: Static<typeof ClientIdQuery> }>(
-    '/client/deleted',
-    { schema: { body: ClientIdQuery } },
+  app.post<{ Body: Static<typeof ClientSaveBody> }>(
+    '/client/createOrUpdate',
+    { schema: { body: ClientSaveBody } },
     async (req) => {
       const company = await companyOf(db, req.user.id);
-      const c = await customerOf(db, company, requiredId(req.body.clientId));
-      await db.deleteFrom('customer').where('id', '=', c.id).where('company_id', '=', company).execute();
-      return ok(null);
+      const id = parseId(req.body.id, '客户');
+      const current = id === null ? null : await customerOf(db, company, id);
+      const fields = readCustomer({ ...req.body, remark: req.body.remark ?? '' });
+
+      // a deleted source or a staff member who left may stay on a customer that already has them,
+      // but nobody picks them anew
+      const source = await sourceOf(db, company, fields.source_id);
+      if (source.deleted && source.id !== current?.source_id)
+        throw new Refusal(Errno.badInput, '来源已删除，请重新选择');
+      if (fields.staff_id !== current?.staff_id && !(await isStaffOf(db, company, fields.staff_id))) {
+        throw new Refusal(Errno.badInput, '归属不是本公司人员');
+      }
+
+      const now = stamp(ctx.now());
+      if (current) {
+        await db
+          .updateTable('customer')
+          .set({ ...fields, update_time: now })
+          .where('id', '=', current.id)
+          .where('company_id', '=', company)
+          .execute();
+        return ok<ResOf<'/client/createOrUpdate'>>({ id: current.id });
+      }
+      const row = await insertCustomer.executeTakeFirst({
+        ...fields,
+        company_id: company,
+        add_time: now,
+        update_time: now,
+      });
+      return ok<ResOf<'/client/createOrUpdate'>>({ id: row!.id });
     },
   );
+
+  app.post<{ Body: Static<typeof ClientRef> }>('/client/deleted', { schema: { body: ClientRef } }, async (req) => {
+    const company = await companyOf(db, req.user.id);
+    const c = await customerOf(db, company, requiredId(req.body.clientId));
+    await db.deleteFrom('customer').where('id', '=', c.id).where('company_id', '=', company).execute();
+    return ok(null);
+  });
 };
 export default clientRoutes;

@@ -1,21 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
 import { Errno, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
 import { offerSort, type OfferSort } from '../domain/catalogue';
 import { fail, ok } from '../plugins/envelope';
 import { idOf } from '../domain/ids';
-import { PageQuery, preparedPages } from './paging';
-import { Text } from '../../../contract/schemas/common';
-
-/** A filter of the offers list: absent or empty for any. */
-const Filter = (max = 50) => Type.Optional(Text(max));
-const OffersQuery = Type.Composite([
-  PageQuery,
-  Type.Object({ name: Filter(), region: Filter(), vehicleId: Filter(20), color: Filter() }),
-]);
-const SeriesOf = Type.Object({ seconId: Filter(20) });
-const ById = Type.Object({ id: Type.String({ maxLength: 20 }) });
+import { preparedPages } from './paging';
+import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
+import { Offer, OfferRef, OffersQuery, SeriesRef } from '../../../contract/schemas/catalogue';
 
 /** Which filters an offers list asks for, and its order. */
 interface OfferShape {
@@ -60,7 +52,7 @@ const infoRoutes: RouteModule = async (app, { ctx }) => {
 
   app.get<{ Querystring: Static<typeof OffersQuery> }>(
     '/info/queryInfo',
-    { schema: { querystring: OffersQuery } },
+    { schema: { querystring: OffersQuery, response: { 200: EnvelopeOf(PagedOf(Offer)) } } },
     async (req) => {
       const q = req.query;
       const name = q.name?.trim() ?? '';
@@ -79,9 +71,9 @@ const infoRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof SeriesOf> }>(
+  app.get<{ Querystring: Static<typeof SeriesRef> }>(
     '/info/queryVehicle',
-    { schema: { querystring: SeriesOf } },
+    { schema: { querystring: SeriesRef } },
     async (req) => {
       const seriesId = idOf(req.query.seconId);
       if (!seriesId) return ok<ResOf<'/info/queryVehicle'>>([]);
@@ -95,9 +87,9 @@ const infoRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof SeriesOf> }>(
+  app.get<{ Querystring: Static<typeof SeriesRef> }>(
     '/info/queryColor',
-    { schema: { querystring: SeriesOf } },
+    { schema: { querystring: SeriesRef } },
     async (req) => {
       const seriesId = idOf(req.query.seconId);
       if (!seriesId) return ok<ResOf<'/info/queryColor'>>([]);
@@ -113,9 +105,9 @@ const infoRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof SeriesOf> }>(
+  app.get<{ Querystring: Static<typeof SeriesRef> }>(
     '/info/queryRegion',
-    { schema: { querystring: SeriesOf } },
+    { schema: { querystring: SeriesRef } },
     async (req) => {
       const seriesId = idOf(req.query.seconId);
       if (!seriesId) return ok<ResOf<'/info/queryRegion'>>([]);
@@ -131,33 +123,37 @@ const infoRoutes: RouteModule = async (app, { ctx }) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof ById> }>('/info/queryById', { schema: { querystring: ById } }, async (req) => {
-    const id = idOf(req.query.id);
-    const row = id
-      ? await db
-          .selectFrom('car_source')
-          .innerJoin('user', 'user.id', 'car_source.user_id')
-          .select([
-            'car_source.name as name',
-            'car_source.price as price',
-            'car_source.guide_price as guidePrice',
-            'car_source.add_time as addTime',
-            'car_source.color as color',
-            'car_source.type as type',
-            'car_source.car_location as carLocation',
-            'car_source.procedure as procedure',
-            'car_source.region as region',
-            'car_source.emission as let',
-            'car_source.remark as remark',
-            'user.company_name as companyName',
-            'car_source.user_id as userid',
-            'user.mobile as mobile',
-          ])
-          .where('car_source.id', '=', id)
-          .executeTakeFirst()
-      : undefined;
-    if (!row) return fail(Errno.failure, '该车源不存在');
-    return ok<ResOf<'/info/queryById'>>(row);
-  });
+  app.get<{ Querystring: Static<typeof OfferRef> }>(
+    '/info/queryById',
+    { schema: { querystring: OfferRef } },
+    async (req) => {
+      const id = idOf(req.query.id);
+      const row = id
+        ? await db
+            .selectFrom('car_source')
+            .innerJoin('user', 'user.id', 'car_source.user_id')
+            .select([
+              'car_source.name as name',
+              'car_source.price as price',
+              'car_source.guide_price as guidePrice',
+              'car_source.add_time as addTime',
+              'car_source.color as color',
+              'car_source.type as type',
+              'car_source.car_location as carLocation',
+              'car_source.procedure as procedure',
+              'car_source.region as region',
+              'car_source.emission as let',
+              'car_source.remark as remark',
+              'user.company_name as companyName',
+              'car_source.user_id as userid',
+              'user.mobile as mobile',
+            ])
+            .where('car_source.id', '=', id)
+            .executeTakeFirst()
+        : undefined;
+      if (!row) return fail(Errno.failure, '该车源不存在');
+      return ok<ResOf<'/info/queryById'>>(row);
+    },
+  );
 };
 export default infoRoutes;
