@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -25,56 +25,6 @@ function noInlineCode(): Plugin {
         if (inline)
           throw new Error(`index.html would carry inline code (${inline[0]}), which the app's policy refuses`);
         return html;
-      },
-    },
-  };
-}
-
-/** The view every start opens first: home (a visitor who is not signed in goes on from it to the login page). */
-const FIRST_VIEW = 'app/src/pages/index/index.vue';
-
-/**
- * The first view is a chunk of its own, which the entry would ask for only once it has run: index.html names it
- * and everything it imports (scripts as module preloads, styles as preloads), so they come down beside the entry.
- */
-function preloadFirstView(): Plugin {
-  return {
-    name: 'quelvo:preload-first-view',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle, chunk }) {
-        if (!bundle || !chunk || !chunk.moduleIds.some((id) => id.endsWith('/app/src/main.ts'))) return html;
-        const view = Object.values(bundle).find(
-          (c): c is Rollup.OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(FIRST_VIEW),
-        );
-        if (!view) throw new Error(`${FIRST_VIEW} is not a chunk of its own`);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const walk = (c: Rollup.OutputChunk) => {
-          if (scripts.has(c.fileName) || c.fileName === chunk.fileName) return;
-          scripts.add(c.fileName);
-          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const name of c.imports) {
-            const next = bundle[name];
-            if (next?.type === 'chunk') walk(next);
-          }
-        };
-        walk(view);
-        // what the entry's own tags already fetch is not named twice
-        const named = (file: string) => html.includes(`/${file}"`);
-        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
-        return {
-          html,
-          tags: [
-            ...[...scripts]
-              .filter((f) => !named(f))
-              .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `/${f}` })),
-            ...[...styles]
-              .filter((f) => !named(f))
-              .map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` })),
-          ],
-        };
       },
     },
   };
@@ -138,7 +88,6 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     offlineShell(),
-    preloadFirstView(),
     precompress(),
     noOutsideFonts(),
     noInlineCode(),

@@ -74,9 +74,15 @@ export async function buildApp(outDir: string): Promise<AppBuild> {
   const chunks = output.output.filter((o): o is Chunk => o.type === 'chunk');
   // the phone app's own entry (the build has others, such as the agents' page)
   const entry = chunks.find((c) => c.isEntry && Object.keys(c.modules).some((id) => id.endsWith(MAIN)));
+  // the home view: a chunk of its own, or part of the entry's graph
   const homeView = chunks.find((c) => c.facadeModuleId?.endsWith(HOME_VIEW));
-  if (!entry || !homeView) throw new Error('entry or home view chunk not found');
-  const homeFiles = routeFiles(output, [entry, homeView]);
+  if (!entry) throw new Error('entry chunk not found');
+  const homeFiles = routeFiles(output, homeView ? [entry, homeView] : [entry]);
+  const homeModules = homeFiles.flatMap((f) => {
+    const c = chunks.find((o) => o.fileName === f);
+    return c ? Object.keys(c.modules) : [];
+  });
+  if (!homeModules.some((id) => id.endsWith(HOME_VIEW))) throw new Error('the home view is not on the home route');
   const vant = vantComponents(chunks.filter((c) => homeFiles.includes(c.fileName)));
   return { dir: outDir, output, homeFiles, vant };
 }

@@ -142,9 +142,11 @@ export function isTabPage(path: string): boolean {
   return pages[path]?.tab === true;
 }
 
-/** The views a first screen shows, loaded without waiting for the map of every view. */
+/**
+ * The views a first screen shows, loaded without waiting for the map of every view (home's own view is in the
+ * entry: the page frame draws it at once).
+ */
 const FIRST_VIEWS: Record<string, () => Promise<unknown>> = {
-  [ENTRY_PAGE]: () => import('./pages/index/index.vue'),
   '/pages/login/login': () => import('./pages/login/login.vue'),
 };
 
