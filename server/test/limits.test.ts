@@ -153,6 +153,23 @@ describe('sign-in lockout', () => {
     expect((await s.post('/auth/loginPwd', { mobile, password: DEMO_PASSWORD })).errno).toBe(0);
   });
 
+  it('a password confirmed while signed in shares the count: a burst of wrong ones locks the change and the write-off', async () => {
+    const mobile = '13800000005';
+    const token = await s.signIn(mobile);
+    const locked = '登录失败次数过多，请15分钟后再试';
+    const change = (oldPassword: string) =>
+      s.post('/auth/uPassword', { mobile, oldPassword, newPassword: 'changed12' }, { token });
+    const writeOff = (password: string) => s.post('/auth/writeOff', { password, code: '000000' }, { token });
+    const replies = await burst(12, () => change('wrong-pass1'));
+    expect(replies.every((r) => r.errno === 700)).toBe(true);
+    expect(replies.filter((r) => r.errmsg === '旧密码错误')).toHaveLength(10);
+    expect(replies.filter((r) => r.errmsg === locked)).toHaveLength(2);
+    expect(await change(DEMO_PASSWORD)).toMatchObject({ errno: 700, errmsg: locked });
+    expect(await writeOff(DEMO_PASSWORD)).toMatchObject({ errno: 700, errmsg: locked });
+    s.advance(FAILURE_WINDOW + 1);
+    expect(await writeOff('wrong-pass1')).toMatchObject({ errno: 700, errmsg: '登录密码错误' });
+  });
+
   it('forgets stale failures, also those of numbers nobody has', async () => {
     await burst(3, () => s.post('/auth/loginPwd', { mobile: '13000000000', password: 'wrong-pass1' }));
     s.advance(FAILURE_WINDOW + 1);

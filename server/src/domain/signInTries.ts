@@ -1,10 +1,15 @@
 import { sql } from 'kysely';
 import { writeTransaction, type Db } from '../db/connection';
+import { Errno } from '../../../contract';
+import { Refusal } from './refusal';
+import { verifySecret } from './secrets';
 import { MINUTE } from './time';
 
 /** Failed sign-ins of one mobile counted over this window; older ones are forgotten. */
 export const FAILURE_WINDOW = 15 * MINUTE;
 export const MAX_FAILURES = 10;
+/** The answer to a sign-in while the mobile is locked out. */
+export const LOCKED_OUT = '登录失败次数过多，请15分钟后再试';
 
 /**
  * Claims a try at a mobile's password or code before the secret is checked: the try is recorded as a failure
@@ -34,4 +39,21 @@ export async function releaseSignInTry(db: Db, claim: number): Promise<void> {
 /** Signed in, or the password was reset: the mobile's failures are forgotten. */
 export async function clearSignInFailures(db: Db, mobile: string): Promise<void> {
   await db.deleteFrom('login_failure').where('mobile', '=', mobile).execute();
+}
+
+/**
+ * The signed-in user confirms an act with his login password: the try is claimed as a sign-in try first, so
+ * these confirmations share the sign-in limit, and a wrong password is refused with `wrong`.
+ */
+export async function confirmLoginPassword(
+  db: Db,
+  user: { mobile: string; password_hash: string },
+  given: string,
+  now: number,
+  wrong: string,
+): Promise<void> {
+  const claim = await claimSignInTry(db, user.mobile, now);
+  if (claim === null) throw new Refusal(Errno.credentials, LOCKED_OUT);
+  if (!(await verifySecret(given, user.password_hash))) throw new Refusal(Errno.credentials, wrong);
+  await releaseSignInTry(db, claim);
 }

@@ -1,8 +1,8 @@
-import { sql, type Expression, type Selectable } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Selectable } from 'kysely';
 import type { CarDetails, LookingCar } from '../../../contract';
 import { Errno, OrderStatus, REQUEST_RELEASING_STATES } from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
-import type { CarDetailsTable, LookingCarTable } from '../db/schema';
+import type { CarDetailsTable, Database, LookingCarTable } from '../db/schema';
 import { emitLive } from '../live/events';
 import { recordEvent } from './orders';
 import { Refusal } from './refusal';
@@ -79,12 +79,6 @@ export function parsePhotoList(text: string): string[] | string {
   return urls.length === parsed.length ? urls : '车辆照片格式不正确';
 }
 
-/** Posting and quoting are for verified users. */
-export async function requireVerified(db: Db, userId: number): Promise<void> {
-  const row = await db.selectFrom('user').select('attestation').where('id', '=', userId).executeTakeFirst();
-  if (row?.attestation !== 1) throw new Refusal(Errno.failure, '您还未通过认证，请先认证');
-}
-
 /**
  * A request as a supplier may see it: someone else's open request, or a withdrawn one he has quoted on.
  * Anything else is "找车信息不存在", the same answer as for an id that does not exist.
@@ -110,6 +104,11 @@ export function requestTaken(requestId: Expression<number>) {
     AND o.order_status NOT IN (${sql.join(REQUEST_RELEASING_STATES)}))`;
 }
 
+/** An order that holds request `lookingCarId`: one in any state but those that release it. */
+function holdsRequest(eb: ExpressionBuilder<Database, 'car_order'>, lookingCarId: number) {
+  return eb.and([eb('looking_car_id', '=', lookingCarId), eb('order_status', 'not in', REQUEST_RELEASING_STATES)]);
+}
+
 /** The requester withdraws his open request; refused while an order holds it (it is settled in the order). */
 export async function withdrawRequest(db: Db, userId: number, lookingCarId: number): Promise<void> {
   const row = await db
@@ -124,8 +123,7 @@ export async function withdrawRequest(db: Db, userId: number, lookingCarId: numb
     const ordered = await trx
       .selectFrom('car_order')
       .select('id')
-      .where('looking_car_id', '=', row.id)
-      .where('order_status', 'not in', REQUEST_RELEASING_STATES)
+      .where((eb) => holdsRequest(eb, row.id))
       .executeTakeFirst();
     if (ordered) throw new Refusal(Errno.failure, '该找车已成交，请在订单中处理');
     await trx.updateTable('looking_car').set({ status: RequestStatus.withdrawn }).where('id', '=', row.id).execute();
@@ -170,15 +168,7 @@ export async function createOrder(db: Db, now: number, buyerId: number, input: C
     const taken = await trx
       .selectFrom('car_order')
       .select('id')
-      .where((eb) =>
-        eb.or([
-          eb('car_details_id', '=', quote.id),
-          eb.and([
-            eb('looking_car_id', '=', quote.looking_car_id),
-            eb('order_status', 'not in', REQUEST_RELEASING_STATES),
-          ]),
-        ]),
-      )
+      .where((eb) => eb.or([eb('car_details_id', '=', quote.id), holdsRequest(eb, quote.looking_car_id)]))
       .executeTakeFirst();
     if (taken) throw new Refusal(Errno.failure, '该找车已成交');
     const order = await trx

@@ -1,8 +1,9 @@
-import type { UserInfo } from '../../../contract';
+import { Errno, type UserInfo } from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
 import { prepared } from '../db/prepared';
 import type { UserTable } from '../db/schema';
 import type { Selectable } from 'kysely';
+import { Refusal } from './refusal';
 import { hashSecret, newToken, tokenHash } from './secrets';
 import { stamp } from './time';
 import { toYuan } from './money';
@@ -39,6 +40,37 @@ export function createUserReader(db: Db) {
 
 export async function userById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The signed-in user's record; a session whose account is gone answers as signed out. */
+export async function signedInUser(db: Db, id: number): Promise<UserRow> {
+  const user = await userById(db, id);
+  if (!user) throw new Refusal(Errno.notSignedIn, '请登录');
+  return user;
+}
+
+/**
+ * Refuses (errno 500 with `refusal`) a user who has not passed verification, or with `merchant` one who is not
+ * a verified merchant.
+ */
+export async function requireVerified(
+  db: Db,
+  userId: number,
+  refusal = '您还未通过认证，请先认证',
+  { merchant = false } = {},
+): Promise<void> {
+  const row = await db.selectFrom('user').select(['attestation', 'r_type']).where('id', '=', userId).executeTakeFirst();
+  if (row?.attestation !== 1 || (merchant && row.r_type !== 1)) throw new Refusal(Errno.failure, refusal);
+}
+
+/** A new login password; every session of the user but the one of `keepToken` ends. */
+export async function setLoginPassword(db: Db, userId: number, password: string, keepToken?: string): Promise<void> {
+  await db
+    .updateTable('user')
+    .set({ password_hash: await hashSecret(password) })
+    .where('id', '=', userId)
+    .execute();
+  await revokeSessions(db, userId, keepToken);
 }
 
 export async function userByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {

@@ -1,10 +1,10 @@
 import type { Static } from '@sinclair/typebox';
 
-import { Errno, type ResOf } from '../../../contract';
+import type { ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
-import { userById } from '../domain/users';
+import { signedInUser } from '../domain/users';
 import { recordOf, submitEnterprise, submitPerson } from '../domain/verification';
-import { fail, ok } from '../plugins/envelope';
+import { ok } from '../plugins/envelope';
 import { EnvelopeOf } from '../../../contract/schemas/common';
 import { AttestationInfo, EnterpriseVerification, PersonalVerification } from '../../../contract/schemas/account';
 
@@ -34,9 +34,7 @@ const attestationRoutes: RouteModule = async (app, { ctx }) => {
     { schema: { body: PersonalVerification }, bodyLimit: VERIFICATION_BODY_LIMIT },
     async (req) => {
       const { id } = req.user;
-      const user = await userById(ctx.db, id);
-      if (!user) return fail(Errno.notSignedIn, '请登录');
-      await submitPerson(env(), user, req.body);
+      await submitPerson(env(), await signedInUser(ctx.db, id), req.body);
       return ok(null);
     },
   );
@@ -46,10 +44,8 @@ const attestationRoutes: RouteModule = async (app, { ctx }) => {
     { schema: { body: EnterpriseVerification }, bodyLimit: VERIFICATION_BODY_LIMIT },
     async (req) => {
       const { id } = req.user;
-      const user = await userById(ctx.db, id);
-      if (!user) return fail(Errno.notSignedIn, '请登录');
       const b = req.body;
-      await submitEnterprise(env(), user, {
+      await submitEnterprise(env(), await signedInUser(ctx.db, id), {
         ...b,
         latitude: coordinate(b.latitude, 90),
         longitude: coordinate(b.longitude, 180),

@@ -4,10 +4,18 @@ import { Errno, MOBILE_PATTERN, type ResOf } from '../../../contract';
 import type { RouteModule, ServerContext } from '../context';
 import { tokenOf } from '../plugins/auth';
 import { consumeCode, sendCode } from '../domain/smsCodes';
-import { hashSecret, verifySecret } from '../domain/secrets';
-import { openSession, registerAccount, revokeSessions, userById, userByMobile, userInfoOf } from '../domain/users';
+import { verifySecret } from '../domain/secrets';
+import {
+  openSession,
+  registerAccount,
+  revokeSessions,
+  setLoginPassword,
+  signedInUser,
+  userByMobile,
+  userInfoOf,
+} from '../domain/users';
 import { passwordProblem, writeOffRefusal } from '../domain/accountRules';
-import { claimSignInTry, clearSignInFailures, releaseSignInTry } from '../domain/signInTries';
+import { claimSignInTry, clearSignInFailures, confirmLoginPassword, LOCKED_OUT } from '../domain/signInTries';
 import { fail, ok } from '../plugins/envelope';
 import { EnvelopeOf } from '../../../contract/schemas/common';
 import {
@@ -21,7 +29,7 @@ import {
   WriteOffBody,
 } from '../../../contract/schemas/auth';
 
-const LOCKED = fail(Errno.credentials, '登录失败次数过多，请15分钟后再试');
+const LOCKED = fail(Errno.credentials, LOCKED_OUT);
 
 /** The request's own token, when it belongs to this user: it survives a password change. */
 async function ownToken(ctx: ServerContext, req: FastifyRequest, userId: number): Promise<string | undefined> {
@@ -97,13 +105,8 @@ export const publicAuthRoutes: RouteModule = async (app, { ctx }) => {
     const user = await userByMobile(db, mobile);
     if (!user || user.status !== 0) return fail(Errno.credentials, '该手机号未注册');
     if (!(await consumeCode(db, mobile, code, ctx.now()))) return fail(Errno.credentials, '验证码错误或已失效');
-    await db
-      .updateTable('user')
-      .set({ password_hash: await hashSecret(password) })
-      .where('id', '=', user.id)
-      .execute();
+    await setLoginPassword(db, user.id, password, await ownToken(ctx, req, user.id));
     await clearSignInFailures(db, mobile);
-    await revokeSessions(db, user.id, await ownToken(ctx, req, user.id));
     return ok(null);
   });
 };
@@ -118,33 +121,20 @@ const authRoutes: RouteModule = async (app, { ctx }) => {
     async (req) => {
       const { id } = req.user;
       const { mobile, oldPassword, newPassword } = req.body;
-      const user = await userById(db, id);
-      if (!user) return fail(Errno.notSignedIn, '请登录');
+      const user = await signedInUser(db, id);
       if (mobile !== user.mobile) return fail(Errno.credentials, '手机号与当前账号不符');
-      const claim = await claimSignInTry(db, user.mobile, ctx.now());
-      if (claim === null) return LOCKED;
-      if (!(await verifySecret(oldPassword, user.password_hash))) return fail(Errno.credentials, '旧密码错误');
-      await releaseSignInTry(db, claim);
+      await confirmLoginPassword(db, user, oldPassword, ctx.now(), '旧密码错误');
       const weak = passwordProblem(newPassword);
       if (weak) return fail(Errno.failure, weak);
-      await db
-        .updateTable('user')
-        .set({ password_hash: await hashSecret(newPassword) })
-        .where('id', '=', id)
-        .execute();
-      await revokeSessions(db, id, tokenOf(req));
+      await setLoginPassword(db, id, newPassword, tokenOf(req));
       return ok(null);
     },
   );
 
   app.post<{ Body: Static<typeof WriteOffBody> }>('/auth/writeOff', { schema: { body: WriteOffBody } }, async (req) => {
     const { id } = req.user;
-    const user = await userById(db, id);
-    if (!user) return fail(Errno.notSignedIn, '请登录');
-    const claim = await claimSignInTry(db, user.mobile, ctx.now());
-    if (claim === null) return LOCKED;
-    if (!(await verifySecret(req.body.password, user.password_hash))) return fail(Errno.credentials, '登录密码错误');
-    await releaseSignInTry(db, claim);
+    const user = await signedInUser(db, id);
+    await confirmLoginPassword(db, user, req.body.password, ctx.now(), '登录密码错误');
     if (!(await consumeCode(db, user.mobile, req.body.code, ctx.now()))) {
       return fail(Errno.credentials, '验证码错误或已失效');
     }

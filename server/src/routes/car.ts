@@ -7,6 +7,7 @@ import { parsePictures, parseWan, refuseQuote, removeBlanks } from '../domain/ca
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { idOf } from '../domain/ids';
+import { requireVerified } from '../domain/users';
 import { pageOf, type PageParams } from './paging';
 import { Created, EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
 import {
@@ -95,12 +96,7 @@ const carRoutes: RouteModule = async (app, { ctx }) => {
       if (b.userId !== undefined && b.userId !== '' && idOf(b.userId) !== me) {
         return fail(Errno.failure, '只能发布自己的报价');
       }
-      const user = await db
-        .selectFrom('user')
-        .select(['r_type', 'attestation'])
-        .where('id', '=', me)
-        .executeTakeFirst();
-      if (!user || user.r_type !== 1 || user.attestation !== 1) return fail(Errno.failure, '你还不是商户，无法发布');
+      await requireVerified(db, me, '你还不是商户，无法发布', { merchant: true });
       const refused = refuseQuote(b);
       if (refused) return fail(Errno.badInput, refused);
       const cartype = b.cartype.trim();

@@ -8,6 +8,7 @@ import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
 import { idOf } from '../domain/ids';
+import { requireVerified } from '../domain/users';
 import { pageOf } from './paging';
 import { Created, EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
 import { CarPhoto, CarPhotoListQuery, CarPhotoRef, NewCarPhoto } from '../../../contract/schemas/marketing';
@@ -57,8 +58,7 @@ const carPhotoRoutes: RouteModule = async (app, { ctx }) => {
     { schema: { body: NewCarPhoto, response: { 200: EnvelopeOf(Created) } } },
     async (req) => {
       const { id: me } = req.user;
-      const user = await db.selectFrom('user').select('attestation').where('id', '=', me).executeTakeFirst();
-      if (user?.attestation !== 1) return fail(Errno.failure, '认证通过后才能发布');
+      await requireVerified(db, me, '认证通过后才能发布');
       const refused = refuseCarPhoto(req.body);
       if (refused) return fail(Errno.badInput, refused);
       const { id } = await db

@@ -6,7 +6,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { agentFor } from '../messaging/identities';
 import { issueSignature } from '../messaging/signature';
 import { newToken, tokenHash, verifySecret } from '../domain/secrets';
-import { claimSignInTry, clearSignInFailures } from '../domain/signInTries';
+import { claimSignInTry, clearSignInFailures, LOCKED_OUT } from '../domain/signInTries';
 import { MINUTE, stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { Refusal } from '../domain/refusal';
@@ -106,9 +106,7 @@ export const publicImRoutes: RouteModule = async (app, { ctx }) => {
       const { name, password } = req.body;
       // agents share the sign-in tries of the accounts, under a key no mobile can take
       const key = `agent:${name}`;
-      if ((await claimSignInTry(db, key, ctx.now())) === null) {
-        return fail(Errno.credentials, '登录失败次数过多，请15分钟后再试');
-      }
+      if ((await claimSignInTry(db, key, ctx.now())) === null) return fail(Errno.credentials, LOCKED_OUT);
       const agent = await db.selectFrom('im_agent').selectAll().where('name', '=', name).executeTakeFirst();
       if (!agent || !(await verifySecret(password, agent.password_hash))) {
         return fail(Errno.credentials, '账号或密码错误');

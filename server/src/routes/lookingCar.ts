@@ -18,7 +18,6 @@ import {
   requestOf,
   RequestStatus,
   requestTaken,
-  requireVerified,
   withdrawRequest,
 } from '../domain/trade';
 import { ok } from '../plugins/envelope';
@@ -26,6 +25,7 @@ import { Refusal } from '../domain/refusal';
 import { pageOf, pageParams, pageWithTotal } from './paging';
 import { prepared, preparedShapes } from '../db/prepared';
 import { existingId } from '../domain/ids';
+import { requireVerified } from '../domain/users';
 import { writeTransaction } from '../db/connection';
 import { emitLive } from '../live/events';
 import { Created, EnvelopeOf, PagedOf } from '../../../contract/schemas/common';

@@ -18,31 +18,25 @@ const payPasswordRoutes: RouteModule = async (app, { ctx }) => {
     return !!user && (await consumeCode(db, user.mobile, code, ctx.now()));
   }
 
-  app.post<{ Body: Static<typeof NewPayPasswordBody> }>(
-    '/user/setPayPassword',
-    { schema: { body: NewPayPasswordBody } },
-    async (req) => {
-      const { id } = req.user;
-      const { payPassword, code } = req.body;
-      if (!PAY_PASSWORD_PATTERN.test(payPassword)) return fail(Errno.credentials, '支付密码为6位数字');
-      if (!(await codeIsGood(id, code))) return fail(Errno.credentials, '验证码错误或已失效');
-      await setPayPassword(db, id, payPassword);
-      return ok<ResOf<'/user/setPayPassword'>>(null);
-    },
-  );
-
-  app.post<{ Body: Static<typeof NewPayPasswordBody> }>(
-    '/user/forgetPayPassword',
-    { schema: { body: NewPayPasswordBody } },
-    async (req) => {
-      const { id } = req.user;
-      const { payPassword, code } = req.body;
-      if (!PAY_PASSWORD_PATTERN.test(payPassword)) return fail(Errno.credentials, '支付密码为6位数字');
-      if (!(await codeIsGood(id, code))) return fail(Errno.wrongCode, '验证码错误');
-      await setPayPassword(db, id, payPassword);
-      return ok<ResOf<'/user/forgetPayPassword'>>(null);
-    },
-  );
+  // setting a first password and resetting a forgotten one are one act; their pages read a wrong code apart
+  const withCode = [
+    ['/user/setPayPassword', Errno.credentials, '验证码错误或已失效'],
+    ['/user/forgetPayPassword', Errno.wrongCode, '验证码错误'],
+  ] as const;
+  for (const [path, wrongCodeErrno, wrongCode] of withCode) {
+    app.post<{ Body: Static<typeof NewPayPasswordBody> }>(
+      path,
+      { schema: { body: NewPayPasswordBody } },
+      async (req) => {
+        const { id } = req.user;
+        const { payPassword, code } = req.body;
+        if (!PAY_PASSWORD_PATTERN.test(payPassword)) return fail(Errno.credentials, '支付密码为6位数字');
+        if (!(await codeIsGood(id, code))) return fail(wrongCodeErrno, wrongCode);
+        await setPayPassword(db, id, payPassword);
+        return ok<ResOf<typeof path>>(null);
+      },
+    );
+  }
 
   app.post<{ Body: Static<typeof ChangePayPasswordBody> }>(
     '/user/updatePayPassword',
