@@ -140,13 +140,15 @@ describe('payment password tries', () => {
 });
 
 describe('sign-in lockout', () => {
-  it('30 wrong passwords and the right one together: ten are counted, the right one is refused', async () => {
+  // The right one goes after the burst: sent among it, it may reach the check among the first ten (on
+  // PostgreSQL the tries are served in no fixed order) and, being right, clear the count.
+  it('30 wrong passwords together: ten are counted, then the right one is refused', async () => {
     const mobile = '13800000003';
-    const replies = await burst(31, (i) =>
-      s.post('/auth/loginPwd', { mobile, password: i < 30 ? 'wrong-pass1' : DEMO_PASSWORD }),
-    );
+    const replies = await burst(30, () => s.post('/auth/loginPwd', { mobile, password: 'wrong-pass1' }));
     expect(replies.every((r) => r.errno === 700)).toBe(true);
-    expect(replies[30].errmsg).toBe('登录失败次数过多，请15分钟后再试');
+    expect(replies.filter((r) => r.errmsg === '账号或密码错误')).toHaveLength(10);
+    const right = await s.post('/auth/loginPwd', { mobile, password: DEMO_PASSWORD });
+    expect(right).toMatchObject({ errno: 700, errmsg: '登录失败次数过多，请15分钟后再试' });
     const rows = await s.ctx.db.selectFrom('login_failure').selectAll().where('mobile', '=', mobile).execute();
     expect(rows).toHaveLength(10);
     s.advance(FAILURE_WINDOW + 1);
