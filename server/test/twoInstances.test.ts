@@ -10,8 +10,8 @@ import { hasRedis, startRedis, type RunningRedis } from './redis';
 
 // Two service instances behind one imagined load balancer: one database (PostgreSQL with
 // QUELVO_TEST_DATABASE_URL, else one SQLite file in a shared data folder) and one redis-server. Requests
-// alternate between them; whatever one instance counts or holds, the other must see.
-if (process.env.CI && !TEST_DATABASE_URL) throw new Error('QUELVO_TEST_DATABASE_URL is not set: .ci/run sets it');
+// alternate between them; whatever one instance counts or holds, the other must see. (Under CI the
+// PostgreSQL run is never left out: vitest.config.ts refuses to start without QUELVO_TEST_DATABASE_URL.)
 
 const PAY = '246810';
 
@@ -42,7 +42,8 @@ describe.skipIf(!hasRedis)(`two instances on one ${TEST_DATABASE_URL ? 'PostgreS
     const token = await a.signIn('13800000001');
     const info = await b.get<UserInfo>('/user/info', { token });
     expect([info.errno, info.data.mobile]).toEqual([0, '13800000001']);
-    expect((await b.get('/user/info', { token: 'x' + token.slice(1) })).errno).toBe(Errno.notSignedIn);
+    const forged = (token[0] === 'x' ? 'y' : 'x') + token.slice(1);
+    expect((await b.get('/user/info', { token: forged })).errno).toBe(Errno.notSignedIn);
   });
 
   it('makes exactly 20 orders of 50 parallel deposits split across both, with room for 20', async () => {
