@@ -300,6 +300,40 @@ describe('verification', () => {
     expect((await s.get('/attestation/info', { token })).data).toMatchObject({ type: 2 });
   });
 
+  it('decides a submission once, however many decisions come at once', async () => {
+    const mobile = '13800000005';
+    const token = await s.signIn(mobile);
+    const body = {
+      ...person({ userName: '周宁', phone: mobile }),
+      shopName: '一次定夺车行',
+      businessLicense: JPEG,
+      latitude: '',
+      longitude: '',
+      attestationId: '',
+    };
+    expect((await s.post('/auth/enterpriseAuthenticationSubmit', body, { token })).errno).toBe(0);
+    const { id: userId } = await s.ctx.db
+      .selectFrom('user')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
+    const decisions = await Promise.allSettled(
+      Array.from({ length: 12 }, (_, i) =>
+        run('review-verification', i % 2 ? [mobile, 'refuse', '不清晰'] : [mobile, 'approve']),
+      ),
+    );
+    const decided = decisions.flatMap((d, i) => (d.status === 'fulfilled' ? [i % 2 ? 2 : 1] : []));
+    expect(decided).toHaveLength(1);
+    expect(await info(token)).toMatchObject({ attestation: decided[0] });
+    const told = await s.ctx.db
+      .selectFrom('live_event')
+      .select('data')
+      .where('user_id', '=', userId)
+      .where('kind', '=', 'verification')
+      .execute();
+    expect(told).toHaveLength(1);
+  });
+
   it('accepts photos larger than the ordinary body limit on the submissions only', async () => {
     const token = await s.signIn('13800000004');
     const big = `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(600_000, 7)]).toString('base64')}`;

@@ -129,6 +129,8 @@ export async function submitEnterprise(env: Env, user: UserRow, s: EnterpriseSub
   const licence = await storePhoto(env, s.businessLicense, Errno.idPhotoRefused, '营业执照照片不符合要求');
   const hand = await storeOptionalPhoto(env, s.handIdentity);
   await writeTransaction(env.db, async (trx) => {
+    // again where it counts: another submission of the name may have come in while the photos were stored
+    if (await shopNameTaken(trx, user.id, shopName)) throw new Refusal(Errno.shopNameTaken, '店铺昵称已存在');
     await saveRecord({ ...env, db: trx }, user, {
       kind: 'enterprise',
       user_name: s.userName.trim(),
@@ -172,12 +174,21 @@ export async function review(
   }
   const at = stamp(now);
   return writeTransaction(db, async (trx) => {
+    // one decision per submission: the record is decided only while it is still under review
+    const decided = await trx
+      .updateTable('attestation')
+      .set(
+        decision.approve
+          ? { type: Review.approved, remark: '', update_time: at }
+          : { type: Review.refused, remark: decision.reason, update_time: at },
+      )
+      .where('id', '=', record.id)
+      .where('type', '=', Review.pending)
+      .executeTakeFirst();
+    if (Number(decided.numUpdatedRows) !== 1) {
+      throw new Error(`${user.mobile} has no enterprise verification under review`);
+    }
     if (!decision.approve) {
-      await trx
-        .updateTable('attestation')
-        .set({ type: Review.refused, remark: decision.reason, update_time: at })
-        .where('id', '=', record.id)
-        .execute();
       await trx
         .updateTable('user')
         .set({ attestation: Attestation.refused, remark: decision.reason })
@@ -187,11 +198,6 @@ export async function review(
       return { address: user.company_address };
     }
     const address = decision.address?.trim() || user.applied_address || user.company_address;
-    await trx
-      .updateTable('attestation')
-      .set({ type: Review.approved, remark: '', update_time: at })
-      .where('id', '=', record.id)
-      .execute();
     await trx
       .updateTable('user')
       .set({
