@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection';
 import { Errno, PAY_PASSWORD_PATTERN } from '../../../contract';
+import { inTurn } from './inTurn';
 import { Refusal } from './refusal';
 import { hashSecret, verifySecret } from './secrets';
 import { MINUTE } from './time';
@@ -14,26 +15,9 @@ export const LOCK_FOR = 15 * MINUTE;
  * included, is refused with 805 unchecked. A right password clears the count.
  */
 export function checkPayPassword(db: Db, userId: number, given: unknown, now: number): Promise<void> {
-  return oneAtATime(db, userId, () => claimAndCheck(db, userId, given, now));
-}
-
-const queues = new WeakMap<Db, Map<number, Promise<void>>>();
-
-/**
- * One user's checks run one after another in this process. The claimed count is what guards the limit; taking
- * turns only keeps a user's parallel payments with the right password from filling the five tries while they
- * are being checked.
- */
-function oneAtATime(db: Db, userId: number, work: () => Promise<void>): Promise<void> {
-  let ofDb = queues.get(db);
-  if (!ofDb) queues.set(db, (ofDb = new Map()));
-  const run = (ofDb.get(userId) ?? Promise.resolve()).then(work);
-  const settled = run.catch(() => undefined);
-  ofDb.set(userId, settled);
-  void settled.then(() => {
-    if (ofDb.get(userId) === settled) ofDb.delete(userId);
-  });
-  return run;
+  // one user's checks take turns in this process: parallel payments with the right password would otherwise
+  // fill the five tries while they are being checked
+  return inTurn(db, `pay-password:${userId}`, () => claimAndCheck(db, userId, given, now));
 }
 
 async function claimAndCheck(db: Db, userId: number, given: unknown, now: number): Promise<void> {

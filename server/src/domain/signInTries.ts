@@ -3,6 +3,7 @@ import { writeTransaction, type Db } from '../db/connection';
 import { Errno } from '../../../contract';
 import { Refusal } from './refusal';
 import { verifySecret } from './secrets';
+import { inTurn } from './inTurn';
 import { MINUTE } from './time';
 
 /** Failed sign-ins of one mobile counted over this window; older ones are forgotten. */
@@ -14,10 +15,15 @@ export const LOCKED_OUT = '登录失败次数过多，请15分钟后再试';
 /**
  * Claims a try at a mobile's password or code before the secret is checked: the try is recorded as a failure
  * in the same transaction that checks the count, so a burst is counted as it arrives and stops at the limit.
- * Returns the claim (to release when the secret was right), or null while the mobile is locked out.
+ * Returns the claim (to release when the secret was right), or null while the mobile is locked out. The tries
+ * of one mobile are claimed in turn, in the order they came.
  * Failures older than the window are swept on the way, for every mobile, known or not.
  */
 export async function claimSignInTry(db: Db, mobile: string, now: number): Promise<number | null> {
+  return inTurn(db, `sign-in:${mobile}`, () => claim(db, mobile, now));
+}
+
+async function claim(db: Db, mobile: string, now: number): Promise<number | null> {
   const since = now - FAILURE_WINDOW;
   await db.deleteFrom('login_failure').where('at', '<=', since).execute();
   // in a write transaction: on PostgreSQL one statement alone would count without the tries of its neighbours
