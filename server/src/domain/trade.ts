@@ -1,4 +1,4 @@
-import { sql, type Expression, type ExpressionBuilder, type Selectable } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { CarDetails, LookingCar } from '../../../contract';
 import { Errno, OrderStatus, REQUEST_RELEASING_STATES } from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
@@ -98,9 +98,9 @@ export async function requestForSupplier(db: Db, userId: number, lookingCarId: n
   return row;
 }
 
-/** 1 while an order holds the request (any state but those that release it), else 0; for a list's SELECT. */
+/** Whether an order holds the request (any state but those that release it): a condition, for a WHERE. */
 export function requestTaken(requestId: Expression<number>) {
-  return sql<number>`EXISTS (SELECT 1 FROM car_order o WHERE o.looking_car_id = ${requestId}
+  return sql<SqlBool>`EXISTS (SELECT 1 FROM car_order o WHERE o.looking_car_id = ${requestId}
     AND o.order_status NOT IN (${sql.join(REQUEST_RELEASING_STATES)}))`;
 }
 

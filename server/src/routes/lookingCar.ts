@@ -74,7 +74,7 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
   // after the other, each along the (status, id) index and only as far as the page reaches, rather than every
   // open request sorted by whether an order holds it.
   const openPart = preparedShapes(db, (claimed: boolean, p: { userId: number; limit: number; offset: number }) => {
-    const taken = sql<SqlBool>`${requestTaken(sql.ref('l.id'))}`;
+    const taken = requestTaken(sql.ref('l.id'));
     return db
       .selectFrom('looking_car as l')
       .selectAll('l')
@@ -107,7 +107,7 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('l.status', '=', RequestStatus.open)
       .where('l.user_id', '!=', p.userId)
-      .where(sql<SqlBool>`${requestTaken(sql.ref('l.id'))}`),
+      .where(requestTaken(sql.ref('l.id'))),
   );
   const countOpen = async (claimed: boolean, userId: number) =>
     Number((await (claimed ? claimedCount : openTotal).executeTakeFirst({ userId }))?.n ?? 0);
