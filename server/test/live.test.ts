@@ -151,6 +151,17 @@ describe('live stream', () => {
     again.close();
   });
 
+  it('loses no event of many changes committed at once', async () => {
+    const stream = await openStream(tokens.buyer);
+    const lookingCarId = await request();
+    const quoted = await Promise.all(Array.from({ length: 40 }, () => quote(lookingCarId)));
+    expect(quoted.every((q) => q.errno === 0)).toBe(true);
+    await settle();
+    const told = stream.kinds().flatMap((e) => (e.kind === 'quote' ? [e.quoteId] : []));
+    expect(told.sort((a, b) => a - b)).toEqual(quoted.map((q) => q.data.id).sort((a, b) => a - b));
+    stream.close();
+  });
+
   it("hears of what another process wrote, as the operator's command line does", async () => {
     const stream = await openStream(tokens.buyer);
     const other = await startTestServer({ dir: s.dir, seed: false });
