@@ -1,6 +1,13 @@
 import type { Static } from '@sinclair/typebox';
 // the request schemas are values the service checks bodies with; the app takes only their types
-import type { AgentLoginBody, ImAddUserBody, ImGetConfigBody, ImGetRoamBody } from './schemas/im';
+import type {
+  AgentLoginBody,
+  AgentSession as AgentSessionSchema,
+  ImAddUserBody,
+  ImGetConfigBody,
+  ImGetRoamBody,
+  RoamAgent as RoamAgentSchema,
+} from './schemas/im';
 
 /** Kinds of customer service, as the entry page hands them to the chat. */
 export const ServiceKind = { carTrade: '16', finance: '17', logistics: '18' } as const;
@@ -24,21 +31,10 @@ export interface ImEnvelope<T = null> {
 }
 
 /** The agent who answers a province and kind of service. */
-export interface RoamAgent {
-  /** The agent's messaging identity. */
-  username: string;
-  avatar: string;
-  nick: string;
-}
+export type RoamAgent = Static<typeof RoamAgentSchema>;
 
 /** What the agents' console gets on signing in: its token and what its socket logs in with. */
-export interface AgentSession {
-  token: string;
-  identity: string;
-  userSig: string;
-  nick: string;
-  avatar: string;
-}
+export type AgentSession = Static<typeof AgentSessionSchema>;
 
 /** The chat's account calls: replies are `ImEnvelope`s of these `data` shapes. */
 export interface ImApi {

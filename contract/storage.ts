@@ -1,7 +1,7 @@
-export interface UploadReply {
-  url: string;
-  name: string;
-}
+import type { Static } from '@sinclair/typebox';
+import type { UploadReply as UploadReplySchema } from './schemas/storage';
+
+export type UploadReply = Static<typeof UploadReplySchema>;
 
 /** A multipart form: the file in the field `file`, and any text fields beside it. */
 export interface UploadForm {

@@ -5,6 +5,7 @@ import type {
   CodeSignInBody,
   ConfigQuery,
   PasswordSignInBody,
+  PublicSettings,
   RegisterBody,
   SignInReply as SignInReplySchema,
   UserInfo as UserInfoSchema,
@@ -21,5 +22,5 @@ export interface AuthApi {
   '/auth/login': { req: Static<typeof CodeSignInBody>; res: SignInReply };
   '/auth/register': { req: Static<typeof RegisterBody>; res: null };
   '/user/info': { req: void; res: UserInfo };
-  '/config/getConfig': { req: Static<typeof ConfigQuery>; res: Record<string, string> };
+  '/config/getConfig': { req: Static<typeof ConfigQuery>; res: Static<typeof PublicSettings> };
 }

@@ -4,6 +4,7 @@ import type { Paged, PageQuery } from './envelope';
 import type {
   BillEntry as BillEntrySchema,
   RechargeBody,
+  RechargeOrder,
   SandboxConfirm as SandboxConfirmSchema,
   SandboxConfirmReply as SandboxConfirmReplySchema,
   WithdrawalBody,
@@ -21,7 +22,7 @@ export type SandboxConfirmReply = Static<typeof SandboxConfirmReplySchema>;
 export interface WalletApi {
   '/consumption/index': { req: PageQuery; res: Paged<BillEntry> };
   /** Creates a pending recharge; `data` is the payment provider's order text. */
-  '/pay/recharge': { req: Static<typeof RechargeBody>; res: string };
+  '/pay/recharge': { req: Static<typeof RechargeBody>; res: Static<typeof RechargeOrder> };
   '/pay/sandbox/confirm': { req: SandboxConfirm; res: SandboxConfirmReply };
   '/pay/drawMoney': { req: Static<typeof WithdrawalBody>; res: null };
   '/user/setPayPassword': { req: Static<typeof NewPayPasswordBody>; res: null };

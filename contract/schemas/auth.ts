@@ -34,6 +34,9 @@ export const ConfigQuery = Type.Object({ param: Type.Optional(Text(64)) });
 
 // ---- replies ----
 
+/** The public settings by key. */
+export const PublicSettings = Type.Record(Type.String(), Type.String());
+
 /** The signed-in user's record, as GET /user/info and the sign-in replies give it. */
 export const UserInfo = Type.Object({
   userId: Type.Integer(),

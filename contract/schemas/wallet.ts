@@ -17,6 +17,9 @@ export const WithdrawalBody = Type.Object({ payPassword: Text(32), money: Wallet
 
 // ---- replies ----
 
+/** A pending recharge: the payment provider's order text, handed to the payment sheet. */
+export const RechargeOrder = Type.String();
+
 /** The sandbox's confirmation of a paid recharge. */
 export const SandboxConfirmReply = Type.Object({
   orderNo: Type.String(),

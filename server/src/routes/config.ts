@@ -1,8 +1,10 @@
 import type { Static } from '@sinclair/typebox';
 
+import type { ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
 import { ok } from '../plugins/envelope';
-import { ConfigQuery } from '../../../contract/schemas/auth';
+import { EnvelopeOf } from '../../../contract/schemas/common';
+import { ConfigQuery, PublicSettings } from '../../../contract/schemas/auth';
 
 /**
  * The public settings the app shows (agreement text, transport contact card, …). Callers name one key in
@@ -12,10 +14,10 @@ import { ConfigQuery } from '../../../contract/schemas/auth';
 const configRoutes: RouteModule = async (app, { ctx }) => {
   app.get<{ Querystring: Static<typeof ConfigQuery> }>(
     '/config/getConfig',
-    { schema: { querystring: ConfigQuery } },
+    { schema: { querystring: ConfigQuery, response: { 200: EnvelopeOf(PublicSettings) } } },
     async (req) => {
       const rows = await ctx.db.selectFrom('config').selectAll().execute();
-      const data: Record<string, string> = {};
+      const data: ResOf<'/config/getConfig'> = {};
       for (const row of rows) data[row.key] = row.value;
       if (req.query.param && !(req.query.param in data)) data[req.query.param] = '';
       return ok(data);

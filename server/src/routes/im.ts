@@ -1,6 +1,15 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { AgentLoginBody, ImAddUserBody, ImGetConfigBody, ImGetRoamBody } from '../../../contract/schemas/im';
+import { EnvelopeOf } from '../../../contract/schemas/common';
+import {
+  AgentLoginBody,
+  AgentSession as AgentSessionSchema,
+  ImAddUserBody,
+  ImEnvelopeOf,
+  ImGetConfigBody,
+  ImGetRoamBody,
+  RoamAgent as RoamAgentSchema,
+} from '../../../contract/schemas/im';
 import { Errno, SERVICE_KINDS, type AgentSession, type ImEnvelope, type RoamAgent } from '../../../contract';
 import type { RouteModule, ServerContext } from '../context';
 import { agentFor } from '../messaging/identities';
@@ -82,7 +91,7 @@ export const publicImRoutes: RouteModule = async (app, { ctx }) => {
 
     scope.post<{ Body: Static<typeof ImGetRoamBody> }>(
       '/api/im/getRoam',
-      { schema: { body: ImGetRoamBody } },
+      { schema: { body: ImGetRoamBody, response: { 200: ImEnvelopeOf(RoamAgentSchema) } } },
       async (req) => {
         const { province = '', type } = req.body;
         if (!SERVICE_KINDS.includes(type)) return imFail(Errno.failure, '客服类型不存在');
@@ -101,7 +110,7 @@ export const publicImRoutes: RouteModule = async (app, { ctx }) => {
 
   app.post<{ Body: Static<typeof AgentLoginBody> }>(
     '/im/agent/login',
-    { schema: { body: AgentLoginBody } },
+    { schema: { body: AgentLoginBody, response: { 200: EnvelopeOf(AgentSessionSchema) } } },
     async (req) => {
       const { name, password } = req.body;
       // agents share the sign-in tries of the accounts, under a key no mobile can take
@@ -122,7 +131,7 @@ export const publicImRoutes: RouteModule = async (app, { ctx }) => {
   );
 
   /** A fresh signature for a signed-in agent (the console asks again before its signature runs out). */
-  app.post('/im/agent/signature', async (req) => {
+  app.post('/im/agent/signature', { schema: { response: { 200: EnvelopeOf(AgentSessionSchema) } } }, async (req) => {
     const header = req.headers.token;
     const token = typeof header === 'string' ? header : '';
     const agent = token

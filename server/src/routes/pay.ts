@@ -8,7 +8,13 @@ import { confirmRecharge, createRecharge } from '../domain/recharge';
 import { requestWithdrawal } from '../domain/withdrawal';
 import { fail, ok } from '../plugins/envelope';
 import { EnvelopeOf } from '../../../contract/schemas/common';
-import { RechargeBody, SandboxConfirm, SandboxConfirmReply, WithdrawalBody } from '../../../contract/schemas/wallet';
+import {
+  RechargeBody,
+  RechargeOrder,
+  SandboxConfirm,
+  SandboxConfirmReply,
+  WithdrawalBody,
+} from '../../../contract/schemas/wallet';
 
 /** The largest single recharge or withdrawal, in fen. */
 export const MAX_AMOUNT_FEN = 100_000_000 * 100;
@@ -46,12 +52,16 @@ export const publicPayRoutes: RouteModule = async (app, { ctx }) => {
 const payRoutes: RouteModule = async (app, { ctx }) => {
   const { db, settings } = ctx;
 
-  app.post<{ Body: Static<typeof RechargeBody> }>('/pay/recharge', { schema: { body: RechargeBody } }, async (req) => {
-    const { id } = req.user;
-    const fen = amountOf(req.body.money);
-    if (fen === null) return fail(Errno.badInput, '充值金额不正确');
-    return ok<ResOf<'/pay/recharge'>>(await createRecharge(db, id, fen, settings.paySecret, ctx.now()));
-  });
+  app.post<{ Body: Static<typeof RechargeBody> }>(
+    '/pay/recharge',
+    { schema: { body: RechargeBody, response: { 200: EnvelopeOf(RechargeOrder) } } },
+    async (req) => {
+      const { id } = req.user;
+      const fen = amountOf(req.body.money);
+      if (fen === null) return fail(Errno.badInput, '充值金额不正确');
+      return ok<ResOf<'/pay/recharge'>>(await createRecharge(db, id, fen, settings.paySecret, ctx.now()));
+    },
+  );
 
   app.post<{ Body: Static<typeof WithdrawalBody> }>(
     '/pay/drawMoney',
