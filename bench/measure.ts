@@ -1,6 +1,8 @@
 import autocannon from 'autocannon';
 
 export interface Figure {
+  /** Requests answered in the run. */
+  requests: number;
   rps: number;
   p50: number;
   p99: number;
@@ -29,7 +31,12 @@ export async function measure(load: Load): Promise<Figure> {
     body: load.body !== undefined ? JSON.stringify(load.body) : undefined,
   });
   if (result.non2xx || result.errors || result.timeouts) throw new Error(`${load.url}: errors during the run`);
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  return {
+    requests: result.requests.total,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+  };
 }
 
 export const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)];
