@@ -1,7 +1,7 @@
 import { C2C, IM_SOCKET_PATH, type HistoryPage, type WireMessage } from '@contract';
 import type { ImInstance, ImMessage, Messaging } from '../types';
 import { createImSocket, type SocketLike } from './imSocket';
-import { CHAT_UPLOAD_PLUGIN } from './imPlugin';
+import { messagingOf } from './messagingOf';
 
 /** A message of the socket as the page sees it; `me` decides its flow. */
 export function toImMessage(m: WireMessage, me: string): ImMessage {
@@ -36,8 +36,6 @@ export function socketUrlOf(websiteUrl: string): string {
  * `ready` fires after each login, reconnections hand over missed messages as `message` events (one each).
  */
 export function createWebMessaging(websiteUrl: string, connect?: (url: string) => SocketLike): Messaging {
-  const instances = new Map<string, ImInstance>();
-
   function instance(appId: string): ImInstance {
     const ready = new Set<() => void>();
     const received = new Set<(messages: ImMessage[]) => void>();
@@ -109,12 +107,5 @@ export function createWebMessaging(websiteUrl: string, connect?: (url: string) =
     };
   }
 
-  return {
-    create(appId) {
-      let found = instances.get(appId);
-      if (!found) instances.set(appId, (found = instance(appId)));
-      return found;
-    },
-    uploadPlugin: CHAT_UPLOAD_PLUGIN,
-  };
+  return messagingOf(instance);
 }

@@ -1,5 +1,5 @@
 import type { ImInstance, ImMessage, Messaging } from '../types';
-import { CHAT_UPLOAD_PLUGIN } from './imPlugin';
+import { messagingOf } from './messagingOf';
 
 /**
  * The facilities the first screen never uses are fetched on their first use, so the app's entry does not carry
@@ -35,7 +35,6 @@ export function deferred<T extends object>(
  */
 export function deferredMessaging(load: () => Promise<Messaging>): Messaging {
   const get = onFirstUse(load);
-  const instances = new Map<string, ImInstance>();
 
   function instance(appId: string): ImInstance {
     let real: ImInstance | null = null;
@@ -66,12 +65,5 @@ export function deferredMessaging(load: () => Promise<Messaging>): Messaging {
     };
   }
 
-  return {
-    create(appId) {
-      let found = instances.get(appId);
-      if (!found) instances.set(appId, (found = instance(appId)));
-      return found;
-    },
-    uploadPlugin: CHAT_UPLOAD_PLUGIN,
-  };
+  return messagingOf(instance);
 }
