@@ -1,14 +1,16 @@
 import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
-import type { CarDetails, LookingCar } from '../../../contract';
-import { Errno, OrderStatus, REQUEST_RELEASING_STATES } from '../../../contract';
+import { randomUUID } from 'node:crypto';
+import type { CarDetails, LookingCar, QuoteInput, WantedCar } from '../../../contract';
+import { Errno, MOBILE_PATTERN, OrderStatus, REQUEST_RELEASING_STATES } from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
 import type { CarDetailsTable, Database, LookingCarTable } from '../db/schema';
 import { emitLive } from '../live/events';
 import { recordEvent } from './orders';
 import { Refusal } from './refusal';
-import { toYuan } from './money';
+import { parseYuan, toYuan } from './money';
 import { checkPayPassword } from './payPassword';
 import { stamp } from './time';
+import { requireVerified } from './users';
 import { InsufficientBalance, move, Movement } from './wallet';
 
 /** Most vehicles one find-car form may post. */
@@ -96,6 +98,108 @@ export async function requestForSupplier(db: Db, userId: number, lookingCarId: n
     if (!quoted) throw notFound('找车信息');
   }
   return row;
+}
+
+/** Fields of a wanted vehicle and of a quote, with the message for an empty one. */
+const WANTED_FIELDS = [
+  ['brand', '请输入品牌'],
+  ['vehicletype', '请输入车型'],
+  ['appearance', '请输入爱车外观'],
+  ['trim', '请输入爱车内饰'],
+] as const;
+const QUOTE_FIELDS = [
+  ['brand', '请输入品牌'],
+  ['carTitle', '请输入车型'],
+  ['appearance', '请输入外观'],
+  ['trim', '请输入内饰'],
+] as const;
+
+/** An amount of a quote as typed, in fen: present, a valid amount, not zero. */
+function amountFen(value: string | number, name: string): number {
+  if (String(value).trim() === '') throw new Refusal(Errno.badInput, `请输入${name}`);
+  const fen = parseYuan(value);
+  if (fen === null) throw new Refusal(Errno.badInput, `${name}格式不正确`);
+  if (fen === 0) throw new Refusal(Errno.badInput, `${name}不能为0`);
+  return fen;
+}
+
+/** A verified user posts one find-car request per wanted vehicle (up to `MAX_WANTED`), sharing one batch. */
+export async function postRequests(db: Db, userId: number, cars: WantedCar[], now: number): Promise<void> {
+  if (!cars.length) throw new Refusal(Errno.badInput, '请添加要找的车型');
+  if (cars.length > MAX_WANTED) throw new Refusal(Errno.badInput, `一次最多找${MAX_WANTED}辆车`);
+  for (const car of cars) {
+    for (const [field, message] of WANTED_FIELDS) {
+      if (!car[field].trim()) throw new Refusal(Errno.badInput, message);
+    }
+  }
+  await requireVerified(db, userId);
+  const batch = randomUUID();
+  await db
+    .insertInto('looking_car')
+    .values(
+      cars.map((car) => ({
+        user_id: userId,
+        batch,
+        brand: car.brand.trim(),
+        vehicletype: car.vehicletype.trim(),
+        appearance: car.appearance.trim(),
+        trim: car.trim.trim(),
+        remark: (car.remark ?? '').trim(),
+        add_time: stamp(now),
+      })),
+    )
+    .execute();
+}
+
+/**
+ * A verified supplier quotes on someone else's open request: prices as typed in yuan, the deposit no higher
+ * than the price. The requester hears of it at once (a live event written with the quote). Returns its id.
+ */
+export async function postQuote(
+  db: Db,
+  userId: number,
+  lookingCarId: number,
+  q: Omit<QuoteInput, 'lookingCarId'>,
+  now: number,
+): Promise<number> {
+  await requireVerified(db, userId);
+  const request = await requestForSupplier(db, userId, lookingCarId);
+  if (request.status !== RequestStatus.open) throw new Refusal(Errno.failure, '该找车已取消');
+  if (!q.userName.trim()) throw new Refusal(Errno.badInput, '姓名格式不正确');
+  if (!MOBILE_PATTERN.test(q.phone)) throw new Refusal(Errno.badInput, '手机号格式不正确');
+  for (const [field, message] of QUOTE_FIELDS) {
+    if (!q[field].trim()) throw new Refusal(Errno.badInput, message);
+  }
+  const guide = amountFen(q.guidePrice, '指导价格');
+  const actual = amountFen(q.actualPrice, '购车价格');
+  const deposit = amountFen(q.earnestMoney, '车辆定金');
+  if (deposit > actual) throw new Refusal(Errno.badInput, '车辆定金不能高于购车价格');
+  const photos = parsePhotoList(q.carUrl);
+  if (typeof photos === 'string') throw new Refusal(Errno.badInput, photos);
+  return writeTransaction(db, async (trx) => {
+    const quote = await trx
+      .insertInto('car_details')
+      .values({
+        looking_car_id: request.id,
+        user_id: userId,
+        brand: q.brand.trim(),
+        car_title: q.carTitle.trim(),
+        appearance: q.appearance.trim(),
+        trim: q.trim.trim(),
+        guide_price_fen: guide,
+        actual_price_fen: actual,
+        earnest_money_fen: deposit,
+        user_name: q.userName.trim(),
+        phone: q.phone,
+        car_url: JSON.stringify(photos),
+        remark: (q.remark ?? '').trim(),
+        add_time: stamp(now),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await emitLive(trx, [request.user_id], { kind: 'quote', lookingCarId: request.id, quoteId: quote.id }, now);
+    return quote.id;
+  });
 }
 
 /** Whether an order holds the request (any state but those that release it): a condition, for a WHERE. */

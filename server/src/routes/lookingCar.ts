@@ -1,18 +1,15 @@
-import { randomUUID } from 'node:crypto';
 import type { Static } from '@sinclair/typebox';
 
 import { sql, type SqlBool } from 'kysely';
-import { Errno, MOBILE_PATTERN, type ResOf } from '../../../contract';
+import type { ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
-import { parseYuan } from '../domain/money';
-import { stamp } from '../domain/time';
 import {
   createOrder,
-  MAX_WANTED,
   maskedName,
   maskedPhone,
   notFound,
-  parsePhotoList,
+  postQuote,
+  postRequests,
   quoteOf,
   requestForSupplier,
   requestOf,
@@ -21,13 +18,10 @@ import {
   withdrawRequest,
 } from '../domain/trade';
 import { ok } from '../plugins/envelope';
-import { Refusal } from '../domain/refusal';
 import { pageOf, pageParams, pageWithTotal } from './paging';
 import { prepared, preparedShapes } from '../db/prepared';
 import { existingId } from '../domain/ids';
 import { requireVerified } from '../domain/users';
-import { writeTransaction } from '../db/connection';
-import { emitLive } from '../live/events';
 import { Created, EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
 import {
   CarDetails,
@@ -44,28 +38,6 @@ import {
   TakeQuoteBody,
   WantedCarsBody,
 } from '../../../contract/schemas/trade';
-
-/** Fields of a wanted vehicle and of a quote, with the message for an empty one. */
-const WANTED_FIELDS = [
-  ['brand', '请输入品牌'],
-  ['vehicletype', '请输入车型'],
-  ['appearance', '请输入爱车外观'],
-  ['trim', '请输入爱车内饰'],
-] as const;
-const QUOTE_FIELDS = [
-  ['brand', '请输入品牌'],
-  ['carTitle', '请输入车型'],
-  ['appearance', '请输入外观'],
-  ['trim', '请输入内饰'],
-] as const;
-
-function amountFen(value: string | number, name: string): number {
-  if (String(value).trim() === '') throw new Refusal(Errno.badInput, `请输入${name}`);
-  const fen = parseYuan(value);
-  if (fen === null) throw new Refusal(Errno.badInput, `${name}格式不正确`);
-  if (fen === 0) throw new Refusal(Errno.badInput, `${name}不能为0`);
-  return fen;
-}
 
 const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
   const { db } = ctx;
@@ -132,39 +104,12 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
     }
     return pageWithTotal(list, limit, offset, async () => total ?? countOpen(false, userId));
   }
-  const now = () => stamp(ctx.now());
 
   app.post<{ Body: Static<typeof WantedCarsBody> }>(
     '/lookingCar/create',
     { schema: { body: WantedCarsBody } },
     async (req) => {
-      const { id: userId } = req.user;
-      const { lcs } = req.body;
-      if (!lcs.length) throw new Refusal(Errno.badInput, '请添加要找的车型');
-      if (lcs.length > MAX_WANTED) throw new Refusal(Errno.badInput, `一次最多找${MAX_WANTED}辆车`);
-      for (const car of lcs) {
-        for (const [field, message] of WANTED_FIELDS) {
-          if (!car[field].trim()) throw new Refusal(Errno.badInput, message);
-        }
-      }
-      await requireVerified(db, userId);
-      const batch = randomUUID();
-      const at = now();
-      await db
-        .insertInto('looking_car')
-        .values(
-          lcs.map((car) => ({
-            user_id: userId,
-            batch,
-            brand: car.brand.trim(),
-            vehicletype: car.vehicletype.trim(),
-            appearance: car.appearance.trim(),
-            trim: car.trim.trim(),
-            remark: (car.remark ?? '').trim(),
-            add_time: at,
-          })),
-        )
-        .execute();
+      await postRequests(db, req.user.id, req.body.lcs, ctx.now());
       return ok(null);
     },
   );
@@ -290,51 +235,8 @@ const lookingCarRoutes: RouteModule = async (app, { ctx }) => {
     '/lookingCar/gCreate',
     { schema: { body: QuoteInput, response: { 200: EnvelopeOf(Created) } } },
     async (req) => {
-      const { id: userId } = req.user;
-      const b = req.body;
-      await requireVerified(db, userId);
-      const request = await requestForSupplier(db, userId, existingId(b.lookingCarId, '找车信息'));
-      if (request.status !== RequestStatus.open) throw new Refusal(Errno.failure, '该找车已取消');
-      if (!b.userName.trim()) throw new Refusal(Errno.badInput, '姓名格式不正确');
-      if (!MOBILE_PATTERN.test(b.phone)) throw new Refusal(Errno.badInput, '手机号格式不正确');
-      for (const [field, message] of QUOTE_FIELDS) {
-        if (!b[field].trim()) throw new Refusal(Errno.badInput, message);
-      }
-      const guide = amountFen(b.guidePrice, '指导价格');
-      const actual = amountFen(b.actualPrice, '购车价格');
-      const deposit = amountFen(b.earnestMoney, '车辆定金');
-      if (deposit > actual) throw new Refusal(Errno.badInput, '车辆定金不能高于购车价格');
-      const photos = parsePhotoList(b.carUrl);
-      if (typeof photos === 'string') throw new Refusal(Errno.badInput, photos);
-      const { id } = await writeTransaction(db, async (trx) => {
-        const quote = await trx
-          .insertInto('car_details')
-          .values({
-            looking_car_id: request.id,
-            user_id: userId,
-            brand: b.brand.trim(),
-            car_title: b.carTitle.trim(),
-            appearance: b.appearance.trim(),
-            trim: b.trim.trim(),
-            guide_price_fen: guide,
-            actual_price_fen: actual,
-            earnest_money_fen: deposit,
-            user_name: b.userName.trim(),
-            phone: b.phone,
-            car_url: JSON.stringify(photos),
-            remark: (b.remark ?? '').trim(),
-            add_time: now(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await emitLive(
-          trx,
-          [request.user_id],
-          { kind: 'quote', lookingCarId: request.id, quoteId: quote.id },
-          ctx.now(),
-        );
-        return quote;
-      });
+      const { lookingCarId, ...quote } = req.body;
+      const id = await postQuote(db, req.user.id, existingId(lookingCarId, '找车信息'), quote, ctx.now());
       return ok<ResOf<'/lookingCar/gCreate'>>({ id });
     },
   );
