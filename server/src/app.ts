@@ -18,7 +18,8 @@ import { MAX_FRAME_BYTES, registerMessaging } from './messaging/socket';
 import { registerSecurityHeaders } from './plugins/securityHeaders';
 import { registerRateLimits } from './plugins/rateLimits';
 import { registerLive } from './live/stream';
-import { connectRedis } from './redis';
+import { connectRedis, redisTurns } from './redis';
+import { shareTurns } from './domain/inTurn';
 import { localFolder } from './storage/localFolder';
 
 export interface BuildOptions {
@@ -54,6 +55,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   const redisError = (err: Error) => app.log.error({ err: { message: err.message } }, 'redis');
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, redisError) : null;
   if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => undefined)));
+  // one user's payment-password checks, and one mobile's sign-in tries, take turns across the instances
+  if (redis) shareTurns(opened.db, redisTurns(redis, 'turn'));
   const ctx: ServerContext = {
     db: opened.db,
     settings,

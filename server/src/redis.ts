@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
 
 /** Every key the service keeps in Redis starts with this, so one Redis may serve other programs too. */
@@ -13,4 +14,36 @@ export async function connectRedis(url: string, onError: (err: Error) => void = 
   redis.on('error', onError);
   await redis.connect();
   return redis;
+}
+
+/** One holder at a time per key, whichever instance it runs on. */
+export interface Turns {
+  run<T>(key: string, work: () => Promise<T>): Promise<T>;
+}
+
+/** Deletes the key only while it still holds this holder's mark (not a later holder's, after an expiry). */
+const RELEASE = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end return 0`;
+
+/**
+ * Turns kept in Redis under `name:<key>`: a holder sets the key if it is free and removes it when done; the
+ * others ask again, a few milliseconds apart. A holder that died is let go after `holdMs`, and one waiting
+ * longer than that gives up with an error.
+ */
+export function redisTurns(redis: Redis, name: string, holdMs = 10_000): Turns {
+  return {
+    async run(key, work) {
+      const k = `${name}:${key}`;
+      const mark = randomBytes(12).toString('hex');
+      const until = Date.now() + holdMs;
+      for (let pause = 1; (await redis.set(k, mark, 'PX', holdMs, 'NX')) !== 'OK'; pause = Math.min(pause * 2, 8)) {
+        if (Date.now() > until) throw new Error(`no turn at ${k}`);
+        await new Promise((resolve) => setTimeout(resolve, pause));
+      }
+      try {
+        return await work();
+      } finally {
+        await redis.eval(RELEASE, 1, k, mark).catch(() => undefined);
+      }
+    },
+  };
 }

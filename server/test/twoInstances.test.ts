@@ -14,6 +14,8 @@ import { hasRedis, startRedis, type RunningRedis } from './redis';
 // PostgreSQL run is never left out: vitest.config.ts refuses to start without QUELVO_TEST_DATABASE_URL.)
 
 const PAY = '246810';
+/** Sign-ins per address; the tests' own sign-ins from 127.0.0.1 stay below it. */
+const SIGN_IN_LIMIT = 12;
 
 describe.skipIf(!hasRedis)(`two instances on one ${TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'} and one Redis`, () => {
   let redis: RunningRedis;
@@ -26,7 +28,11 @@ describe.skipIf(!hasRedis)(`two instances on one ${TEST_DATABASE_URL ? 'PostgreS
   beforeAll(async () => {
     redis = await startRedis();
     // the events table read once a minute: a live event that arrives sooner came by the wake-up through Redis
-    const env = { QUELVO_REDIS_URL: redis.url, QUELVO_LIMIT_SIGN_IN: '6/600', QUELVO_LIVE_POLL_MS: '60000' };
+    const env = {
+      QUELVO_REDIS_URL: redis.url,
+      QUELVO_LIMIT_SIGN_IN: `${SIGN_IN_LIMIT}/600`,
+      QUELVO_LIVE_POLL_MS: '60000',
+    };
     a = await startTestServer({ env });
     b = await startTestServer({ env, dir: a.dir });
     // one clock for both, as instances on synchronised machines have
@@ -98,6 +104,51 @@ describe.skipIf(!hasRedis)(`two instances on one ${TEST_DATABASE_URL ? 'PostgreS
     expect(orders).toHaveLength(20);
   });
 
+  it("never refuses a dealer's right payment password checked on one instance while the other checks his last", async () => {
+    const mobile = '13800000008';
+    const buyer = await a.signIn(mobile);
+    const supplier = await b.signIn('13800000002');
+    const { id } = await a.ctx.db
+      .selectFrom('user')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
+    await setPayPassword(a.ctx.db, id, PAY);
+    await writeTransaction(a.ctx.db, (trx) =>
+      move(trx, { userId: id, deltaFen: 100_000, consumptiontype: Movement.recharge, at: a.ctx.now() }),
+    );
+    const cars = Array.from({ length: 9 }, (_, i) => ({
+      brand: `品牌${i}`,
+      vehicletype: `车型${i}`,
+      appearance: '白',
+      trim: '黑',
+    }));
+    expect((await a.post('/lookingCar/create', { lcs: cars }, { token: buyer })).errno).toBe(0);
+    const mine = await b.get<Paged<MyLookingCar>>('/lookingCar/index', {
+      token: buyer,
+      query: { type: 0, page: 1, limit: 9 },
+    });
+    const pairs = await Promise.all(
+      mine.data.list.map(async ({ id: lookCarId }) => {
+        const quoted = await a.post<{ id: number }>('/lookingCar/gCreate', quote(lookCarId, 10), { token: supplier });
+        return { lookCarId, carDetailsId: quoted.data.id };
+      }),
+    );
+    // four wrong in a row, then the right one paid several times at once through both instances
+    for (let i = 0; i < 4; i++) {
+      const wrong = await nth(i).post(
+        '/lookingCar/createOrder',
+        { payPassword: '000000', ...pairs[0] },
+        { token: buyer },
+      );
+      expect(wrong.errno).toBe(Errno.wrongPayPassword);
+    }
+    const replies = await Promise.all(
+      pairs.map((p, i) => nth(i).post('/lookingCar/createOrder', { payPassword: PAY, ...p }, { token: buyer })),
+    );
+    expect(replies.map((r) => r.errno)).toEqual(pairs.map(() => 0));
+  });
+
   it('counts the SMS limits of a mobile on both: one code of a burst, five tries of it in all', async () => {
     const mobile = '13800000005';
     // each sign-in from an address of its own: the per-address sign-in limit is not what is counted here
@@ -128,11 +179,11 @@ describe.skipIf(!hasRedis)(`two instances on one ${TEST_DATABASE_URL ? 'PostgreS
   it('counts a per-address limit over the requests of one address on both', async () => {
     const from = '10.30.0.1';
     const replies = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
+      Array.from({ length: 30 }, (_, i) =>
         nth(i).post('/auth/loginPwd', { mobile: `1350000${2000 + i}`, password: 'x1234567' }, { from }),
       ),
     );
-    expect(replies.filter((r) => r.status !== 429)).toHaveLength(6);
+    expect(replies.filter((r) => r.status !== 429)).toHaveLength(SIGN_IN_LIMIT);
     expect(replies.find((r) => r.status === 429)).toMatchObject({ errno: 700 });
     const other = await a.post(
       '/auth/loginPwd',
