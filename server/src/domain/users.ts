@@ -1,6 +1,5 @@
 import { Errno, type UserInfo } from '../../../contract';
 import { writeTransaction, type Db } from '../db/connection';
-import { prepared } from '../db/prepared';
 import type { UserTable } from '../db/schema';
 import type { Selectable } from 'kysely';
 import { Refusal } from './refusal';
@@ -26,15 +25,6 @@ export function userInfoOf(row: UserRow): UserInfo {
     payPassword: row.pay_password_hash ? 1 : 0,
     money: toYuan(row.money_fen),
     yMoney: toYuan(row.ymoney_fen),
-  };
-}
-
-/** Reads the user record by id as the app shows it, with a query compiled once (hot: every page asks on show). */
-export function createUserReader(db: Db) {
-  const byId = prepared(db, (p: { id: number }) => db.selectFrom('user').selectAll().where('id', '=', p.id));
-  return async (id: number): Promise<UserInfo | null> => {
-    const row = await byId.executeTakeFirst({ id });
-    return row ? userInfoOf(row) : null;
   };
 }
 

@@ -1,6 +1,8 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection';
 import { prepared } from '../db/prepared';
+import type { UserTable } from '../db/schema';
 import { Errno } from '../../../contract';
 import { Refusal } from '../domain/refusal';
 import { tokenHash } from '../domain/secrets';
@@ -22,23 +24,32 @@ declare module 'fastify' {
 /**
  * Resolves the `token` header to the signed-in user with one read by the session's primary key, compiled once
  * (the hottest query of the service). A missing, unknown or expired token, or a written-off account, is no user.
+ * The read brings the user's record along, kept for the request (`recordOf`): a route that shows it (the user
+ * record every page asks for) needs no second query.
  */
 export function createSessions(db: Db, now: () => number) {
   const lookup = prepared(db, (p: { tokenHash: string; now: number }) =>
     db
       .selectFrom('session as s')
       .innerJoin('user as u', 'u.id', 's.user_id')
-      .select('u.id as id')
+      .selectAll('u')
       .where('s.token_hash', '=', p.tokenHash)
       .where('s.expires_at', '>', p.now)
       .where('u.status', '=', 0),
   );
+  const records = new WeakMap<FastifyRequest, Selectable<UserTable>>();
   return {
     /** The request's user, or null; public routes that also serve a signed-in caller ask this. */
     async userOf(request: FastifyRequest): Promise<SessionUser | null> {
       const token = tokenOf(request);
       const row = token ? await lookup.executeTakeFirst({ tokenHash: tokenHash(token), now: now() }) : undefined;
-      return row ? { id: row.id } : null;
+      if (!row) return null;
+      records.set(request, row);
+      return { id: row.id };
+    },
+    /** The signed-in user's record as it was read with his session, in this request. */
+    recordOf(request: FastifyRequest): Selectable<UserTable> | undefined {
+      return records.get(request);
     },
   };
 }
