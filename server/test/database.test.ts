@@ -4,7 +4,9 @@ import { setTimeout as pause } from 'node:timers/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, writeTransaction, type Opened } from '../src/db/connection';
-import { openTestDatabase } from './harness';
+import { seedIfEmpty } from '../src/db/seed';
+import { loadSettings } from '../src/settings';
+import { openTestDatabase, TEST_DATABASE_URL } from './harness';
 
 // Write transactions that read, wait, then write on what they read come out as if they had run one after
 // another: on SQLite each holds the write lock, on PostgreSQL a stale one runs again.
@@ -69,5 +71,22 @@ describe('write transactions at once', () => {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     expect(n).toBe(5);
+  });
+});
+
+// on SQLite one process serves one data folder; several instances share one PostgreSQL database
+describe.runIf(!!TEST_DATABASE_URL)('instances starting together on a new database', () => {
+  it('seed it once: one seeds, the others find it seeded', async () => {
+    const fresh = await openTestDatabase(join(dir, 'fresh'));
+    try {
+      await migrate(fresh.db);
+      const settings = loadSettings({ QUELVO_DATA_DIR: join(dir, 'fresh') });
+      const seeded = await burst(3, () => seedIfEmpty(fresh.db, settings));
+      expect(seeded.filter(Boolean)).toHaveLength(1);
+      const mobiles = await fresh.db.selectFrom('user').select('mobile').where('mobile', '=', '13800000001').execute();
+      expect(mobiles).toHaveLength(1);
+    } finally {
+      await fresh.close();
+    }
   });
 });
