@@ -29,8 +29,6 @@ export function createIdentities(db: Db) {
       .executeTakeFirst();
   const agentByName = (name: string) =>
     db.selectFrom('im_agent').select(['nick', 'avatar']).where('name', '=', name).executeTakeFirst();
-  const account = (identity: string) =>
-    db.selectFrom('im_account').select(['nick', 'face_url']).where('identity', '=', identity).executeTakeFirst();
 
   async function kindOf(identity: string): Promise<IdentityKind | null> {
     if (USER_IDENTITY.test(identity)) return (await activeUser(Number(identity))) ? 'user' : null;
@@ -45,20 +43,49 @@ export function createIdentities(db: Db) {
       const toKind = await kindOf(to);
       return !!toKind && toKind !== fromKind;
     },
-    /** The name and picture shown for an identity. */
-    async profile(identity: string): Promise<{ nick: string; avatar: string }> {
-      if (AGENT_NAME.test(identity)) {
-        const agent = await agentByName(identity);
-        return { nick: agent?.nick ?? identity, avatar: agent?.avatar ?? '' };
-      }
-      const [registered, user] = await Promise.all([
-        account(identity),
-        USER_IDENTITY.test(identity) ? activeUser(Number(identity)) : undefined,
+    /** The names and pictures shown for identities, read together: a registered chat nick first. */
+    async profiles(ids: readonly string[]): Promise<Map<string, { nick: string; avatar: string }>> {
+      const agentNames = ids.filter((id) => AGENT_NAME.test(id));
+      const userIds = ids.filter((id) => USER_IDENTITY.test(id)).map(Number);
+      const others = ids.filter((id) => !AGENT_NAME.test(id));
+      const [agents, registered, users] = await Promise.all([
+        agentNames.length
+          ? db.selectFrom('im_agent').select(['name', 'nick', 'avatar']).where('name', 'in', agentNames).execute()
+          : [],
+        others.length
+          ? db
+              .selectFrom('im_account')
+              .select(['identity', 'nick', 'face_url'])
+              .where('identity', 'in', others)
+              .execute()
+          : [],
+        userIds.length
+          ? db
+              .selectFrom('user')
+              .select(['id', 'username', 'avatar', 'mobile'])
+              .where('id', 'in', userIds)
+              .where('status', '=', 0)
+              .execute()
+          : [],
       ]);
-      return {
-        nick: registered?.nick || user?.username || user?.mobile || identity,
-        avatar: registered?.face_url || user?.avatar || '',
-      };
+      const agentOf = new Map(agents.map((a) => [a.name, a]));
+      const accountOf = new Map(registered.map((r) => [r.identity, r]));
+      const userOf = new Map(users.map((u) => [String(u.id), u]));
+      const out = new Map<string, { nick: string; avatar: string }>();
+      for (const id of ids) {
+        if (AGENT_NAME.test(id)) {
+          const agent = agentOf.get(id);
+          out.set(id, { nick: agent?.nick ?? id, avatar: agent?.avatar ?? '' });
+          continue;
+        }
+        const account = accountOf.get(id);
+        const user = userOf.get(id);
+        out.set(id, {
+          nick: account?.nick || user?.username || user?.mobile || id,
+          avatar: account?.face_url || user?.avatar || '',
+        });
+      }
+      return out;
     },
   };
 }

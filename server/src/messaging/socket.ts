@@ -193,19 +193,16 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
     async function conversations(): Promise<ConversationSummary[]> {
       const who = me();
       const summaries = await store.conversations(who, MAX_CONVERSATIONS);
-      return Promise.all(
-        summaries.map(async ({ last, unread }) => {
-          const message = toWire(last, who);
-          const peer = peerOf(message.conversationID);
-          return {
-            conversationID: message.conversationID,
-            peer,
-            ...(await identities.profile(peer)),
-            lastMessage: message,
-            unreadCount: unread,
-          };
-        }),
-      );
+      const messages = summaries.map(({ last }) => toWire(last, who));
+      const peers = messages.map((m) => peerOf(m.conversationID));
+      const profiles = await identities.profiles(peers);
+      return summaries.map(({ unread }, i) => ({
+        conversationID: messages[i].conversationID,
+        peer: peers[i],
+        ...profiles.get(peers[i])!,
+        lastMessage: messages[i],
+        unreadCount: unread,
+      }));
     }
 
     async function handle(f: Record<string, unknown>): Promise<unknown> {

@@ -24,8 +24,6 @@ export function toWire(row: MessageRow, viewer: string): WireMessage {
 
 /** The message table: every send and every fetch comes here. */
 export function createMessageStore(db: Db) {
-  const byId = (id: number) => db.selectFrom('im_message').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-
   return {
     /** Stores a message once per sender and `clientId`; a retried send gets the message stored first. */
     async add(sender: string, addressee: string, text: string, clientId: string, now: number) {
@@ -137,9 +135,18 @@ export function createMessageStore(db: Db) {
         .orderBy('last_id', 'desc')
         .limit(limit)
         .execute();
-      return Promise.all(
-        summaries.map(async (s) => ({ last: await byId(Number(s.last_id)), unread: Number(s.unread) })),
-      );
+      if (!summaries.length) return [];
+      const lasts = await db
+        .selectFrom('im_message')
+        .selectAll()
+        .where(
+          'id',
+          'in',
+          summaries.map((s) => Number(s.last_id)),
+        )
+        .execute();
+      const byId = new Map(lasts.map((row) => [row.id, row]));
+      return summaries.map((s) => ({ last: byId.get(Number(s.last_id))!, unread: Number(s.unread) }));
     },
   };
 }
