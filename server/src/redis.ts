@@ -27,18 +27,26 @@ const RELEASE = `if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call
 /**
  * Turns kept in Redis under `name:<key>`: a holder sets the key if it is free and removes it when done; the
  * others ask again, a few milliseconds apart. A holder that died is let go after `holdMs`, and one waiting
- * longer than that gives up with an error.
+ * longer than that gives up with an error. While Redis cannot be reached the work runs without the shared turn
+ * (the caller's own turn in its process still holds): a turn spares a rare refusal, and is not worth stopping
+ * payments and sign-ins for.
  */
 export function redisTurns(redis: Redis, name: string, holdMs = 10_000): Turns {
+  const take = async (k: string, mark: string): Promise<boolean> => {
+    const until = Date.now() + holdMs;
+    for (let pause = 1; ; pause = Math.min(pause * 2, 8)) {
+      const got = await redis.set(k, mark, 'PX', holdMs, 'NX').catch(() => 'unreachable' as const);
+      if (got === 'unreachable') return false;
+      if (got === 'OK') return true;
+      if (Date.now() > until) throw new Error(`no turn at ${k}`);
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  };
   return {
     async run(key, work) {
       const k = `${name}:${key}`;
       const mark = randomBytes(12).toString('hex');
-      const until = Date.now() + holdMs;
-      for (let pause = 1; (await redis.set(k, mark, 'PX', holdMs, 'NX')) !== 'OK'; pause = Math.min(pause * 2, 8)) {
-        if (Date.now() > until) throw new Error(`no turn at ${k}`);
-        await new Promise((resolve) => setTimeout(resolve, pause));
-      }
+      if (!(await take(k, mark))) return work();
       try {
         return await work();
       } finally {
