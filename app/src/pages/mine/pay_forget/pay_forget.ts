@@ -1,10 +1,10 @@
 import { Errno } from '@contract';
-import { definePage, LOGIN_PAGE } from '@/common/page';
-import { lockButton } from '@/common/buttonLock';
+import { definePage } from '@/common/page';
 import { createPayIdentity, isSixDigits } from '../pay_set/payIdentity';
+import { payConfirm } from '../pay_set/payConfirm';
 
 export const payForgetPage = definePage((ctx) => {
-  const { api, platform } = ctx;
+  const { api } = ctx;
   const identity = createPayIdentity(ctx, (errno) => {
     if (errno === Errno.wrongCode) api.shou('验证码错误');
   });
@@ -22,21 +22,14 @@ export const payForgetPage = definePage((ctx) => {
 
   return {
     ...identity.page,
-    confirm(): void {
-      if (!lockButton(data, 'isDisable')) return;
-      const refused = refusal();
-      if (refused) return api.shou(refused);
-      api.post('/user/forgetPayPassword', { payPassword: data.payPassword, code: data.mobile_num }, (res) => {
-        if (res.errno === Errno.ok) {
-          api.shou('修改成功');
-          setTimeout(() => platform.nav.back(), 1000);
-        } else if (res.errno === Errno.credentials || res.errno === Errno.failure) api.shou(res.errmsg);
-        else if (res.errno === Errno.wrongCode) api.shou('验证码错误');
-        else if (res.errno === Errno.notSignedIn) {
-          api.shou(res.errmsg);
-          platform.nav.relaunch(LOGIN_PAGE);
-        }
-      });
-    },
+    confirm: payConfirm(ctx, data, {
+      path: '/user/forgetPayPassword',
+      refusal,
+      body: () => ({ payPassword: data.payPassword, code: data.mobile_num }),
+      successText: '修改成功',
+      backAfterMs: 1000,
+      errmsgFor: [Errno.credentials, Errno.failure],
+      textFor: { [Errno.wrongCode]: '验证码错误' },
+    }),
   };
 });

@@ -1,11 +1,10 @@
 import { Errno } from '@contract';
 import { reactive } from 'vue';
-import { definePage, LOGIN_PAGE } from '@/common/page';
-import { lockButton } from '@/common/buttonLock';
+import { definePage } from '@/common/page';
 import { isSixDigits } from '../pay_set/payIdentity';
+import { payConfirm } from '../pay_set/payConfirm';
 
 export const payRevisePage = definePage((ctx) => {
-  const { api, platform } = ctx;
   const data = reactive({ oldPass: '', newPass1: '', newPass2: '', isDisable: false });
 
   function refusal(): string | null {
@@ -19,22 +18,14 @@ export const payRevisePage = definePage((ctx) => {
 
   return {
     data,
-    confirm(): void {
-      if (!lockButton(data, 'isDisable')) return;
-      const refused = refusal();
-      if (refused) return api.shou(refused);
-      api.post('/user/updatePayPassword', { oldPayPassword: data.oldPass, newPayPassword: data.newPass1 }, (res) => {
-        if (res.errno === Errno.credentials || res.errno === Errno.failure || res.errno === Errno.payPasswordRefused)
-          api.shou(res.errmsg);
-        else if (res.errno === Errno.ok) {
-          api.shou('修改成功');
-          setTimeout(() => platform.nav.back(), 1000);
-        } else if (res.errno === Errno.samePayPassword) api.shou('新密码不能与旧密码一致');
-        else if (res.errno === Errno.notSignedIn) {
-          api.shou(res.errmsg);
-          platform.nav.relaunch(LOGIN_PAGE);
-        }
-      });
-    },
+    confirm: payConfirm(ctx, data, {
+      path: '/user/updatePayPassword',
+      refusal,
+      body: () => ({ oldPayPassword: data.oldPass, newPayPassword: data.newPass1 }),
+      successText: '修改成功',
+      backAfterMs: 1000,
+      errmsgFor: [Errno.credentials, Errno.failure, Errno.payPasswordRefused],
+      textFor: { [Errno.samePayPassword]: '新密码不能与旧密码一致' },
+    }),
   };
 });

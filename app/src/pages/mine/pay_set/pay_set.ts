@@ -1,10 +1,10 @@
 import { Errno } from '@contract';
-import { definePage, LOGIN_PAGE } from '@/common/page';
-import { lockButton } from '@/common/buttonLock';
+import { definePage } from '@/common/page';
 import { createPayIdentity, isSixDigits } from './payIdentity';
+import { payConfirm } from './payConfirm';
 
 export const paySetPage = definePage((ctx) => {
-  const { api, platform } = ctx;
+  const { api } = ctx;
   const identity = createPayIdentity(ctx);
   const { data } = identity;
 
@@ -21,20 +21,13 @@ export const paySetPage = definePage((ctx) => {
 
   return {
     ...identity.page,
-    confirm(): void {
-      if (!lockButton(data, 'isDisable')) return;
-      const refused = refusal();
-      if (refused) return api.shou(refused);
-      api.post('/user/setPayPassword', { payPassword: data.payPassword, code: data.mobile_num }, (res) => {
-        if (res.errno === Errno.ok) {
-          api.shou('设置支付密码成功');
-          setTimeout(() => platform.nav.back(), 600);
-        } else if (res.errno === Errno.credentials) api.shou(res.errmsg);
-        else if (res.errno === Errno.notSignedIn) {
-          api.shou(res.errmsg);
-          platform.nav.relaunch(LOGIN_PAGE);
-        }
-      });
-    },
+    confirm: payConfirm(ctx, data, {
+      path: '/user/setPayPassword',
+      refusal,
+      body: () => ({ payPassword: data.payPassword, code: data.mobile_num }),
+      successText: '设置支付密码成功',
+      backAfterMs: 600,
+      errmsgFor: [Errno.credentials],
+    }),
   };
 });
