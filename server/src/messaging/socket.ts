@@ -134,20 +134,25 @@ export function registerMessaging(app: FastifyInstance, ctx: ServerContext, hub:
       clearTimeout(loginTimer);
       // subscribed first, so what is stored from here on is pushed; what came before is caught up or counted
       let caughtUp = 0;
-      if (typeof f.after === 'string' && /^\d{1,15}$/.test(f.after)) {
-        held = [];
-        let after = Number(f.after);
-        for (;;) {
-          const rows = await store.since(who, after, CATCH_UP_BATCH);
-          for (const row of rows) push([toWire(row, who)]);
-          if (rows.length) caughtUp = after = rows[rows.length - 1].id;
-          if (rows.length < CATCH_UP_BATCH) break;
+      let newest: number;
+      try {
+        if (typeof f.after === 'string' && /^\d{1,15}$/.test(f.after)) {
+          held = [];
+          let after = Number(f.after);
+          for (;;) {
+            const rows = await store.since(who, after, CATCH_UP_BATCH);
+            for (const row of rows) push([toWire(row, who)]);
+            if (rows.length) caughtUp = after = rows[rows.length - 1].id;
+            if (rows.length < CATCH_UP_BATCH) break;
+          }
         }
-      }
-      const newest = await store.newestId(who);
-      // the live ones that came meanwhile, less those the catch-up sent; unless the socket logged out or in anew
-      if (identity === who && held) {
-        for (const row of held) if (row.id > caughtUp) push([toWire(row, who)]);
+        newest = await store.newestId(who);
+      } finally {
+        // the live ones that came meanwhile, less those the catch-up sent (also after a failed read, so that live
+        // messages go on); unless the socket logged out meanwhile
+        if (identity === who && held) {
+          for (const row of held) if (row.id > caughtUp) push([toWire(row, who)]);
+        }
         held = null;
       }
       return { userID: who, lastId: newest ? String(newest) : '' };
