@@ -22,6 +22,22 @@ interface Figures {
   fcp: number;
   tbt: number;
   bytes: number;
+  /** What Lighthouse found as the largest paint, and where its time went (load delay, render delay). */
+  lcpElement?: string;
+  lcpPhases?: string;
+}
+
+interface LcpDetails {
+  items?: { items?: { node?: { selector?: string }; phase?: string; timing?: number }[] }[];
+}
+
+/** The largest paint's element and its phases, as Lighthouse's own report gives them. */
+function lcpOf(details: unknown): { lcpElement?: string; lcpPhases?: string } {
+  const [element, phases] = (details as LcpDetails | undefined)?.items ?? [];
+  return {
+    lcpElement: element?.items?.[0]?.node?.selector,
+    lcpPhases: phases?.items?.map((p) => `${p.phase} ${Math.round(p.timing ?? 0)} ms`).join(', '),
+  };
 }
 
 /** One Lighthouse run in a browser of its own; `storage` is put in the page's local storage first. */
@@ -63,6 +79,7 @@ async function measure(url: string, storage: Record<string, string>): Promise<Fi
       fcp: value('first-contentful-paint'),
       tbt: value('total-blocking-time'),
       bytes: value('total-byte-weight'),
+      ...lcpOf(lhr.audits['largest-contentful-paint-element']?.details),
     };
   } finally {
     await browser.close();
@@ -73,8 +90,18 @@ async function measure(url: string, storage: Record<string, string>): Promise<Fi
 async function medianOf(url: string, storage: Record<string, string> = {}): Promise<Figures> {
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measure(url, storage));
-  const m = (k: keyof Figures) => median(runs.map((r) => r[k]));
-  return { score: m('score'), lcp: m('lcp'), fcp: m('fcp'), tbt: m('tbt'), bytes: m('bytes') };
+  const m = (k: 'score' | 'lcp' | 'fcp' | 'tbt' | 'bytes') => median(runs.map((r) => r[k]));
+  // the element and phases of the run whose largest paint is the median one
+  const middle = [...runs].sort((a, b) => a.lcp - b.lcp)[Math.floor(runs.length / 2)];
+  return {
+    score: m('score'),
+    lcp: m('lcp'),
+    fcp: m('fcp'),
+    tbt: m('tbt'),
+    bytes: m('bytes'),
+    lcpElement: middle.lcpElement,
+    lcpPhases: middle.lcpPhases,
+  };
 }
 
 export async function run(): Promise<void> {
@@ -114,6 +141,9 @@ export async function run(): Promise<void> {
       );
     }
     console.log(`goal: score ≥ ${SCORE_GOAL}, LCP ≤ ${LCP_GOAL}× the Vue + Vant page`);
+    for (const [name, f] of rows) {
+      console.log(`${name}: largest paint ${f.lcpElement ?? '?'} (${f.lcpPhases ?? 'no phases'})`);
+    }
   } finally {
     await Promise.all(running.map((r) => r.stop()));
     rmSync(tmp, { recursive: true, force: true });
