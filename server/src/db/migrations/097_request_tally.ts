@@ -21,34 +21,29 @@ export async function up(db: Kysely<any>): Promise<void> {
   await sql`INSERT INTO looking_car_tally (status, n) SELECT status, count(*) FROM looking_car GROUP BY status`.execute(
     db,
   );
-  const changed = 'old.status IS DISTINCT FROM new.status';
-  if (isPostgres(db)) {
-    const trigger = async (name: string, event: string, work: string, when = '') => {
-      await sql
-        .raw(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN ${work} RETURN NULL; END $$`)
-        .execute(db);
-      await sql
-        .raw(`CREATE TRIGGER ${name} AFTER ${event} FOR EACH ROW ${when} EXECUTE FUNCTION ${name}()`)
-        .execute(db);
-    };
-    await trigger('looking_car_tally_insert', 'INSERT ON looking_car', countIn('new.status'));
-    await trigger('looking_car_tally_delete', 'DELETE ON looking_car', countOut('old.status'));
-    await trigger(
-      'looking_car_tally_update',
-      'UPDATE OF status ON looking_car',
-      countOut('old.status') + countIn('new.status'),
-      `WHEN (${changed})`,
-    );
-  } else {
-    const trigger = (name: string, event: string, work: string, when = '') =>
-      sql.raw(`CREATE TRIGGER ${name} AFTER ${event} ${when} BEGIN ${work} END`).execute(db);
-    await trigger('looking_car_tally_insert', 'INSERT ON looking_car', countIn('new.status'));
-    await trigger('looking_car_tally_delete', 'DELETE ON looking_car', countOut('old.status'));
-    await trigger(
-      'looking_car_tally_update',
-      'UPDATE OF status ON looking_car',
-      countOut('old.status') + countIn('new.status'),
-      `WHEN ${changed}`,
-    );
-  }
+  // the same three triggers on both databases; PostgreSQL runs a trigger's work as a function of its own
+  const trigger = isPostgres(db)
+    ? async (name: string, event: string, work: string, when?: string) => {
+        await sql
+          .raw(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN ${work} RETURN NULL; END $$`)
+          .execute(db);
+        await sql
+          .raw(
+            `CREATE TRIGGER ${name} AFTER ${event} FOR EACH ROW ${when ? `WHEN (${when})` : ''} EXECUTE FUNCTION ${name}()`,
+          )
+          .execute(db);
+      }
+    : async (name: string, event: string, work: string, when?: string) => {
+        await sql
+          .raw(`CREATE TRIGGER ${name} AFTER ${event} ${when ? `WHEN (${when})` : ''} BEGIN ${work} END`)
+          .execute(db);
+      };
+  await trigger('looking_car_tally_insert', 'INSERT ON looking_car', countIn('new.status'));
+  await trigger('looking_car_tally_delete', 'DELETE ON looking_car', countOut('old.status'));
+  await trigger(
+    'looking_car_tally_update',
+    'UPDATE OF status ON looking_car',
+    countOut('old.status') + countIn('new.status'),
+    'old.status IS DISTINCT FROM new.status',
+  );
 }
