@@ -10,9 +10,10 @@ import {
 } from '../../contract';
 import { issueSignature } from '../src/messaging/signature';
 import { SEND_BURST } from '../src/messaging/socket';
-import { createMessageStore } from '../src/messaging/store';
+import { createMessageStore, insertMessage, pairOf } from '../src/messaging/store';
+import { writeTransaction } from '../src/db/connection';
 import { commands } from '../src/ops/messaging';
-import { startTestServer, type TestServer } from './harness';
+import { startTestServer, TEST_DATABASE_URL, type TestServer } from './harness';
 import { openSocket, type TestSocket } from './imClient';
 
 // demo accounts: 13800000001 is user 1 (上海市), 13800000003 is user 3 (江苏省)
@@ -353,6 +354,43 @@ describe('catching up', () => {
     agent.close();
     back.close();
   });
+});
+
+describe('message order', () => {
+  // SQLite's one writer at a time orders them by itself; on PostgreSQL transactions overlap
+  it.skipIf(!TEST_DATABASE_URL)(
+    'never lets a later message be seen before an earlier one still uncommitted',
+    async () => {
+      const store = createMessageStore(s.ctx.db);
+      const before = await store.newestId(DEALER);
+      const seen = async () => (await store.since(DEALER, before, 100)).map((r) => r.id);
+      const row = () => ({
+        pair: pairOf(SH_AGENT, DEALER),
+        sender: SH_AGENT,
+        addressee: DEALER,
+        text: '序',
+        sent_at: s.ctx.now(),
+        client_id: clientId(),
+      });
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      let firstWrote = () => {};
+      const wrote = new Promise<void>((r) => (firstWrote = r));
+      // the first send has its message written and is not yet committed; the second would commit first
+      const first = writeTransaction(s.ctx.db, async (trx) => {
+        await insertMessage(trx, row());
+        firstWrote();
+        await held;
+      });
+      await wrote;
+      const second = store.add(SH_AGENT, DEALER, '序', clientId(), s.ctx.now());
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await seen()).toEqual([]);
+      release();
+      await Promise.all([first, second]);
+      expect(await seen()).toHaveLength(2);
+    },
+  );
 });
 
 describe('agents console sign-in', () => {

@@ -1,5 +1,5 @@
-import type { Selectable } from 'kysely';
-import type { Db } from '../db/connection';
+import { sql, type Insertable, type Selectable } from 'kysely';
+import { isPostgres, writeTransaction, type Db } from '../db/connection';
 import type { ImMessageTable } from '../db/schema';
 import { conversationOf, type WireMessage } from '../../../contract';
 
@@ -22,17 +22,42 @@ export function toWire(row: MessageRow, viewer: string): WireMessage {
   };
 }
 
+/** The PostgreSQL advisory lock that orders the inserts of messages. */
+const MESSAGES_LOCK = 7_201_002;
+
+/**
+ * Stores a message unless its sender already stored its `clientId`. A catch-up reads on after the last id its
+ * client had, so ids must become visible in their order. One SQLite writer at a time makes it so; on
+ * PostgreSQL two inserts could commit the other way round, and a client that reconnected between the two
+ * commits would pass the smaller id by. There each insert takes one lock that its transaction holds to its
+ * commit, so the next message gets its id only once this one is visible.
+ */
+export async function insertMessage(into: Db, row: Insertable<ImMessageTable>) {
+  if (isPostgres(into)) await sql`select pg_advisory_xact_lock(${MESSAGES_LOCK})`.execute(into);
+  return into
+    .insertInto('im_message')
+    .values(row)
+    .onConflict((oc) => oc.columns(['sender', 'client_id']).doNothing())
+    .returningAll()
+    .executeTakeFirst();
+}
+
 /** The message table: every send and every fetch comes here. */
 export function createMessageStore(db: Db) {
+  // the lock must be held to the commit: on PostgreSQL the insert runs in a transaction of its own
+  const ordered = (row: Insertable<ImMessageTable>) =>
+    isPostgres(db) ? writeTransaction(db, (trx) => insertMessage(trx, row)) : insertMessage(db, row);
   return {
     /** Stores a message once per sender and `clientId`; a retried send gets the message stored first. */
     async add(sender: string, addressee: string, text: string, clientId: string, now: number) {
-      const row = await db
-        .insertInto('im_message')
-        .values({ pair: pairOf(sender, addressee), sender, addressee, text, sent_at: now, client_id: clientId })
-        .onConflict((oc) => oc.columns(['sender', 'client_id']).doNothing())
-        .returningAll()
-        .executeTakeFirst();
+      const row = await ordered({
+        pair: pairOf(sender, addressee),
+        sender,
+        addressee,
+        text,
+        sent_at: now,
+        client_id: clientId,
+      });
       if (row) return { row, created: true };
       const first = await db
         .selectFrom('im_message')
