@@ -11,7 +11,7 @@ import autocannon from 'autocannon';
 import { openDatabase, openPostgres, writeTransaction, type Db, type Opened } from '../server/src/db/connection';
 import { DEMO_PASSWORD_DEFAULT } from '../server/src/db/seed/core';
 import { setPayPassword } from '../server/src/domain/payPassword';
-import { ledgerSum, move, Movement } from '../server/src/domain/wallet';
+import { move, Movement } from '../server/src/domain/wallet';
 import { stamp } from '../server/src/domain/time';
 import { startRedis } from '../server/test/redis';
 import { seededFolder } from './lists.bench';
@@ -155,11 +155,25 @@ async function deposits(ports: number[], pairs: Pair[], seconds: number): Promis
   };
 }
 
-/** Every buyer's bill lines add up to the balance. */
+/**
+ * Every buyer's bill lines add up to the balance. The last deposits may still be committing when the load
+ * stops, so the balance and its lines are read in one statement, which sees one moment of the books.
+ */
 async function booksBalance(db: Db, buyers: Buyer[]): Promise<boolean> {
   for (const { id } of buyers) {
-    const row = await db.selectFrom('user').select('money_fen').where('id', '=', id).executeTakeFirstOrThrow();
-    if ((await ledgerSum(db, id)) !== row.money_fen) return false;
+    const row = await db
+      .selectFrom('user')
+      .select((eb) => [
+        'money_fen',
+        eb
+          .selectFrom('consumption')
+          .select((c) => c.fn.coalesce(c.fn.sum<number>('delta_fen'), c.lit(0)).as('sum'))
+          .whereRef('consumption.user_id', '=', 'user.id')
+          .as('lines'),
+      ])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    if (Number(row.lines) !== row.money_fen) return false;
   }
   return true;
 }
