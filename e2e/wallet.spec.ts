@@ -96,7 +96,7 @@ test('a wrong payment password closes the keyboard and moves no money', async ({
   await expect(page.locator('.pk--show')).toHaveCount(0);
   await draw.getByRole('button', { name: '确认提现' }).click();
   await expect(page.locator('.pk--show .pk__cell').first()).toHaveText('');
-  await draw.locator('.pk__close').click();
+  await draw.locator('.pk').getByRole('button', { name: '关闭' }).click();
   await page.goBack();
   await expect(money.locator('.money__value')).toHaveText(before ?? '');
 });
