@@ -12,6 +12,7 @@ import type { Settings } from './settings';
 import { outboxGateway, type SmsGateway } from './domain/smsGateway';
 import { appFileHeaders } from './plugins/appFiles';
 import { registerRequestLog } from './plugins/requestLog';
+import { lazyChildLogger } from './plugins/lazyLogger';
 import { createMemoryHub, type Hub } from './messaging/hub';
 import { createRedisHub } from './messaging/redisHub';
 import { MAX_FRAME_BYTES, registerMessaging } from './messaging/socket';
@@ -47,6 +48,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
       : false,
     // requests are logged by registerRequestLog: failures and slow ones, the rest only at debug
     logController: new LogController({ disableRequestLogging: true }),
+    // a request's child logger is made only if something logs for it
+    ...(options.logger ? { childLoggerFactory: lazyChildLogger } : {}),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true } },

@@ -64,17 +64,20 @@ export async function registerLive(api: FastifyInstance, ctx: ServerContext, sha
   const stopListening = wakeUps ? await wakeUps.listen(() => void watch()) : null;
   // a change made through this service is sent as soon as its reply has gone, not at the next tick; with
   // several instances the newest id goes to all of them (this one included), each of which reads on at once
-  api.addHook('onResponse', async (req) => {
-    if (req.method === 'GET') return;
-    if (!wakeUps) {
-      if (streams) void watch();
-      return;
-    }
+  const announce = async (): Promise<void> => {
     try {
-      wakeUps.announce(await newestLiveId(ctx.db));
+      wakeUps?.announce(await newestLiveId(ctx.db));
     } catch (err) {
       api.log.error({ err: { message: (err as Error).message } }, 'live events announce failed');
     }
+  };
+  // a plain hook: most requests are reads, which change nothing and should cost nothing here
+  api.addHook('onResponse', (req, _reply, done) => {
+    if (req.method !== 'GET') {
+      if (wakeUps) void announce();
+      else if (streams) void watch();
+    }
+    done();
   });
   // before the server waits for its connections to end: the streams would never end by themselves
   api.addHook('preClose', async () => {

@@ -27,11 +27,16 @@ const COMMON = {
   'x-frame-options': 'DENY',
   'referrer-policy': 'same-origin',
 };
+const API_HEADERS = Object.freeze({ ...COMMON, 'content-security-policy': API_POLICY });
+const APP_HEADERS = Object.freeze({ ...COMMON, 'content-security-policy': APP_POLICY });
 
 /** Adds the security headers to every reply: the app's policy at /, the service's under its own path. */
 export function registerSecurityHeaders(app: FastifyInstance, apiPrefix: string): void {
-  app.addHook('onRequest', async (req, reply) => {
-    const api = req.url === apiPrefix || req.url.startsWith(`${apiPrefix}/`);
-    reply.headers({ ...COMMON, 'content-security-policy': api ? API_POLICY : APP_POLICY });
+  const below = `${apiPrefix}/`;
+  // a plain hook, not an async one: it runs on every request and has nothing to wait for
+  app.addHook('onRequest', (req, reply, done) => {
+    const api = req.url.startsWith(below) || req.url === apiPrefix;
+    reply.headers(api ? API_HEADERS : APP_HEADERS);
+    done();
   });
 }
