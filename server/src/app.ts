@@ -1,5 +1,4 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { CONTEXT_PATH } from '../../contract';
@@ -74,7 +73,6 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   if (options.logger) registerRequestLog(app, settings.slowRequestMs);
   registerSecurityHeaders(app, CONTEXT_PATH);
   await registerRateLimits(app, CONTEXT_PATH, settings.rateLimits, redis);
-  await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1, fields: 10 } });
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   const hub =
     options.hub ?? (settings.redisUrl ? await createRedisHub(settings.redisUrl, redisError) : createMemoryHub());
