@@ -12,6 +12,7 @@ import { seedIfEmpty } from '../server/src/db/seed';
 import { DEMO_PASSWORD_DEFAULT } from '../server/src/db/seed/core';
 import { stamp } from '../server/src/domain/time';
 import { loadSettings } from '../server/src/settings';
+import { readEventStream } from '../server/test/eventStream';
 
 const ACTIONS = 50;
 
@@ -64,27 +65,10 @@ export async function run(): Promise<void> {
     const { ticket } = ((await ticketRes.json()) as { data: { ticket: string } }).data;
     const stream = await fetch(`${base}/live/stream?ticket=${ticket}`, { signal: abort.signal });
     const waiting = new Map<number, (at: number) => void>();
-    void (async () => {
-      const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
-      let buffer = '';
-      try {
-        for (;;) {
-          const { value, done } = await reader.read();
-          if (done) return;
-          buffer += value;
-          let cut: number;
-          while ((cut = buffer.indexOf('\n\n')) >= 0) {
-            const data = /^data: (.*)$/m.exec(buffer.slice(0, cut))?.[1];
-            buffer = buffer.slice(cut + 2);
-            if (!data) continue;
-            const event = JSON.parse(data) as { kind: string; orderId?: number };
-            if (event.kind === 'order' && event.orderId) waiting.get(event.orderId)?.(performance.now());
-          }
-        }
-      } catch {
-        // closed
-      }
-    })();
+    void readEventStream(stream.body!, (_id, data) => {
+      const event = JSON.parse(data) as { kind: string; orderId?: number };
+      if (event.kind === 'order' && event.orderId) waiting.get(event.orderId)?.(performance.now());
+    });
 
     const times: number[] = [];
     for (const id of orders) {

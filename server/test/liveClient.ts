@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { LiveEvent } from '../../contract';
+import { readEventStream } from './eventStream';
 import type { TestServer } from './harness';
 
 interface Received {
@@ -20,27 +21,9 @@ export async function openLiveStream(ticketFrom: TestServer, base: string, token
   });
   expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
   const received: Received[] = [];
-  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
-  let buffer = '';
-  void (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += value;
-        let cut: number;
-        while ((cut = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, cut);
-          buffer = buffer.slice(cut + 2);
-          const id = /^id: (\d+)$/m.exec(block)?.[1];
-          const data = /^data: (.*)$/m.exec(block)?.[1];
-          if (id && data) received.push({ id: Number(id), event: JSON.parse(data) as LiveEvent });
-        }
-      }
-    } catch {
-      // closed
-    }
-  })();
+  void readEventStream(res.body!, (id, data) => {
+    if (id !== null) received.push({ id, event: JSON.parse(data) as LiveEvent });
+  });
   return {
     received,
     kinds: () => received.map((r) => r.event),

@@ -2,30 +2,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WireMessage } from '../../contract';
 import { issueSignature } from '../src/messaging/signature';
 import { SEND_BURST } from '../src/messaging/socket';
-import { startTestServer, type TestServer } from './harness';
+import type { TestServer } from './harness';
 import { openSocket } from './imClient';
-import { hasRedis, startRedis, type RunningRedis } from './redis';
+import { startTwoInstances, type TwoInstances } from './instances';
+import { hasRedis } from './redis';
 
 // Two instances of the service on one data folder, sharing live messages and the send limit through a real redis-server.
 
 describe.skipIf(!hasRedis)('two instances over Redis', () => {
-  let redis: RunningRedis;
+  let both: TwoInstances;
   let a: TestServer;
   let b: TestServer;
 
   beforeAll(async () => {
-    redis = await startRedis();
-    const env = { QUELVO_REDIS_URL: redis.url };
-    a = await startTestServer({ env });
-    b = await startTestServer({ env, dir: a.dir });
-    // one clock for both, as instances on synchronised machines have
-    b.advance(a.ctx.now() - b.ctx.now());
+    both = await startTwoInstances();
+    ({ a, b } = both);
   });
-  afterAll(async () => {
-    await b?.close();
-    await a?.close();
-    await redis?.stop();
-  });
+  afterAll(() => both?.close());
 
   it('a message sent through one instance reaches a client connected to the other, and back', async () => {
     const sign = (id: string) => issueSignature(a.ctx.settings.imSecret, id, Date.now(), 600);

@@ -3,10 +3,11 @@ import { Errno, type MyLookingCar, type Paged, type UserInfo } from '../../contr
 import { writeTransaction } from '../src/db/connection';
 import { setPayPassword } from '../src/domain/payPassword';
 import { ledgerSum, move, Movement } from '../src/domain/wallet';
-import { startTestServer, TEST_DATABASE_URL, type TestServer } from './harness';
+import { TEST_DATABASE_URL, type TestServer } from './harness';
 import { openLiveStream } from './liveClient';
 import { quoteBody } from './quotes';
-import { hasRedis, startRedis, type RunningRedis } from './redis';
+import { startTwoInstances, type TwoInstances } from './instances';
+import { hasRedis } from './redis';
 
 // Two service instances behind one imagined load balancer: one database (PostgreSQL with
 // QUELVO_TEST_DATABASE_URL, else one SQLite file in a shared data folder) and one redis-server. Requests
@@ -18,7 +19,7 @@ const PAY = '246810';
 const SIGN_IN_LIMIT = 12;
 
 describe.skipIf(!hasRedis)(`two instances on one ${TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'} and one Redis`, () => {
-  let redis: RunningRedis;
+  let both: TwoInstances;
   let a: TestServer;
   let b: TestServer;
   /** The instance of the i-th request: a, b, a, b… */
@@ -26,23 +27,11 @@ describe.skipIf(!hasRedis)(`two instances on one ${TEST_DATABASE_URL ? 'PostgreS
   const quote = (lookingCarId: number, earnestMoney: number) => quoteBody(lookingCarId, { earnestMoney });
 
   beforeAll(async () => {
-    redis = await startRedis();
     // the events table read once a minute: a live event that arrives sooner came by the wake-up through Redis
-    const env = {
-      QUELVO_REDIS_URL: redis.url,
-      QUELVO_LIMIT_SIGN_IN: `${SIGN_IN_LIMIT}/600`,
-      QUELVO_LIVE_POLL_MS: '60000',
-    };
-    a = await startTestServer({ env });
-    b = await startTestServer({ env, dir: a.dir });
-    // one clock for both, as instances on synchronised machines have
-    b.advance(a.ctx.now() - b.ctx.now());
+    both = await startTwoInstances({ QUELVO_LIMIT_SIGN_IN: `${SIGN_IN_LIMIT}/600`, QUELVO_LIVE_POLL_MS: '60000' });
+    ({ a, b } = both);
   });
-  afterAll(async () => {
-    await b?.close();
-    await a?.close();
-    await redis?.stop();
-  });
+  afterAll(() => both?.close());
 
   it('knows on one instance the dealer who signed in on the other', async () => {
     const token = await a.signIn('13800000001');
