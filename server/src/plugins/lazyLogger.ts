@@ -6,7 +6,7 @@ type ChildOptions = Parameters<FastifyBaseLogger['child']>[1];
 /**
  * A request's logger that becomes the real child logger (with the request's id bound) only when something logs
  * through it. Most requests log nothing, and making a child of the service's logger for each of them is a good
- * part of what a short request costs.
+ * part of what a short request costs. The methods live on the class, so a request's logger is one small object.
  */
 class LazyChild implements FastifyBaseLogger {
   #made: FastifyBaseLogger | null = null;
@@ -28,13 +28,27 @@ class LazyChild implements FastifyBaseLogger {
     this.made.level = level;
   }
 
-  fatal: FastifyBaseLogger['fatal'] = (...args: Parameters<FastifyBaseLogger['fatal']>) => this.made.fatal(...args);
-  error: FastifyBaseLogger['error'] = (...args: Parameters<FastifyBaseLogger['error']>) => this.made.error(...args);
-  warn: FastifyBaseLogger['warn'] = (...args: Parameters<FastifyBaseLogger['warn']>) => this.made.warn(...args);
-  info: FastifyBaseLogger['info'] = (...args: Parameters<FastifyBaseLogger['info']>) => this.made.info(...args);
-  debug: FastifyBaseLogger['debug'] = (...args: Parameters<FastifyBaseLogger['debug']>) => this.made.debug(...args);
-  trace: FastifyBaseLogger['trace'] = (...args: Parameters<FastifyBaseLogger['trace']>) => this.made.trace(...args);
-  silent: FastifyBaseLogger['silent'] = (...args: Parameters<FastifyBaseLogger['silent']>) => this.made.silent(...args);
+  fatal(...args: Parameters<FastifyBaseLogger['fatal']>): void {
+    this.made.fatal(...args);
+  }
+  error(...args: Parameters<FastifyBaseLogger['error']>): void {
+    this.made.error(...args);
+  }
+  warn(...args: Parameters<FastifyBaseLogger['warn']>): void {
+    this.made.warn(...args);
+  }
+  info(...args: Parameters<FastifyBaseLogger['info']>): void {
+    this.made.info(...args);
+  }
+  debug(...args: Parameters<FastifyBaseLogger['debug']>): void {
+    this.made.debug(...args);
+  }
+  trace(...args: Parameters<FastifyBaseLogger['trace']>): void {
+    this.made.trace(...args);
+  }
+  silent(...args: Parameters<FastifyBaseLogger['silent']>): void {
+    this.made.silent(...args);
+  }
 
   child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
     return this.made.child(bindings, options);
