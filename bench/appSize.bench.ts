@@ -1,11 +1,13 @@
-// Bytes a phone downloads (gzip) for the home route — the entry's JS and CSS, everything it imports, and the
-// home page's own chunk with its imports — against a page built with Vue, the same Vant components and nothing
-// else, built the same way.
+// Bytes a phone downloads (gzip) for the home route — the entry's JS and CSS, everything it imports, the home
+// page's own chunk with its imports, and whatever else the signed-in home makes Chromium fetch before its load
+// event — against a page built with Vue, the same Vant components and nothing else, built the same way.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp, buildBarePage } from './builds';
+import { scriptsAndStyles, signedInStorage } from './pageLoad';
+import { startService, type Running } from './processes';
 
 const GOAL = 1.5;
 
@@ -13,24 +15,38 @@ function gzipBytes(dir: string, files: string[]): number {
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
 }
 
+const kib = (bytes: number) => (bytes / 1024).toFixed(1).padStart(6);
+
 export async function run(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'quelvo-size-'));
+  let service: Running | undefined;
   try {
     const app = await buildApp(join(tmp, 'app'));
     const bare = await buildBarePage(join(tmp, 'base'), app.vant);
-    const homeBytes = gzipBytes(app.dir, app.homeFiles);
+    // the build's graph says what the route imports; the browser says what the route's first render asks for
+    service = await startService(join(tmp, 'data'), { QUELVO_APP_DIR: app.dir });
+    const origin = `http://127.0.0.1:${service.port}`;
+    const loaded = await scriptsAndStyles(`${origin}/`, await signedInStorage(origin));
+    const homeFiles = [...new Set([...app.homeFiles, ...loaded.beforeLoad])];
+    const homeBytes = gzipBytes(app.dir, homeFiles);
     const baseBytes = gzipBytes(bare.dir, bare.files);
     const ratio = homeBytes / baseBytes;
-    for (const f of app.homeFiles) {
-      console.log(`  ${f.padEnd(48)} ${(gzipBytes(app.dir, [f]) / 1024).toFixed(1).padStart(6)} KiB`);
+    for (const f of homeFiles) {
+      const how = !app.homeFiles.includes(f) ? ' (fetched at the first render)' : '';
+      console.log(`  ${f.padEnd(48)} ${kib(gzipBytes(app.dir, [f]))} KiB${how}`);
+    }
+    const unfetched = app.homeFiles.filter((f) => !loaded.beforeLoad.includes(f));
+    if (unfetched.length) console.log(`imported but not fetched before the load event: ${unfetched.join(', ')}`);
+    if (loaded.afterLoad.length) {
+      const after = [...new Set(loaded.afterLoad)].filter((f) => !homeFiles.includes(f));
+      console.log(`after the load event (not counted): ${kib(gzipBytes(app.dir, after))} KiB in ${after.length} files`);
     }
     console.log(`Vant components on the home route: ${app.vant.join(', ') || 'none'}`);
-    console.log(
-      `home route      ${(homeBytes / 1024).toFixed(1).padStart(7)} KiB gzip in ${app.homeFiles.length} files`,
-    );
-    console.log(`Vue + Vant page ${(baseBytes / 1024).toFixed(1).padStart(7)} KiB gzip in ${bare.files.length} files`);
+    console.log(`home route      ${kib(homeBytes)}  KiB gzip in ${homeFiles.length} files`);
+    console.log(`Vue + Vant page ${kib(baseBytes)}  KiB gzip in ${bare.files.length} files`);
     console.log(`ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`);
   } finally {
+    await service?.stop();
     rmSync(tmp, { recursive: true, force: true });
   }
 }

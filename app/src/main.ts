@@ -7,7 +7,7 @@ import { ENTRY_PAGE, isTabPage } from './pages';
 import { createWebPlatform } from './platform/web';
 import { createAppState } from './store';
 import { CONTEXT_KEY } from './shell/usePage';
-import { registerPushListeners } from './shell/startup';
+import { afterFirstScreen, registerPushListeners } from './shell/startup';
 import type { PageContext } from './common/page';
 import { openLink, pageFromAddress } from './common/links';
 import { createLiveEvents } from './common/live';
@@ -41,14 +41,6 @@ registerPushListeners(ctx);
 platform.nav.start(ENTRY_PAGE);
 if (linked && linked !== ENTRY_PAGE) openLink(ctx, linked);
 app.mount('#app');
-
-/** Runs `work` once the first screen is in: after the page's load, when the browser is next idle. */
-function afterFirstScreen(work: () => void): void {
-  const idle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-}
 
 afterFirstScreen(() => {
   // the live events of a user who is signed in already (a sign-in opens them at once)
