@@ -5,12 +5,17 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
+import { splitLibraries } from './scripts/splitLibraries';
 
 export const VUE_FLAGS = {
   __VUE_OPTIONS_API__: 'false',
   __VUE_PROD_DEVTOOLS__: 'false',
   __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
 };
+
+/** One-file bundles of libraries that the build cuts into modules (see scripts/splitLibraries.ts). */
+const LIBRARY_BUNDLES =
+  /\/node_modules\/(@vue\/(runtime-core|runtime-dom|reactivity|shared)\/dist\/[a-z-]+\.esm-bundler\.js|@vant\/use\/dist\/index\.esm\.mjs|vant\/es\/utils\/[a-z-]+\.mjs)$/;
 
 /** The service serves the app under a policy without inline script or style: the build must not add any. */
 function noInlineCode(): Plugin {
@@ -89,6 +94,9 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     offlineShell(),
     precompress(),
+    // Vue's runtime and Vant's helpers cut into small modules, so that what only lazy pages use of them comes
+    // with those pages rather than in the first screen's chunk
+    ...splitLibraries(LIBRARY_BUNDLES),
     noOutsideFonts(),
     noInlineCode(),
   ],
