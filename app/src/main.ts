@@ -8,7 +8,7 @@ import { createWebPlatform } from './platform/web';
 import { createAppState } from './store';
 import { CONTEXT_KEY } from './shell/usePage';
 import { registerPushListeners } from './shell/startup';
-import { afterFirstScreen } from './platform/web/firstScreen';
+import { afterFirstScreen, removeSplash, whenSplashShown } from './platform/web/firstScreen';
 import type { PageContext } from './common/page';
 import { openLink, pageFromAddress } from './common/links';
 import { createLiveEvents } from './common/live';
@@ -33,15 +33,20 @@ const ctx: PageContext = {
 
 // the page the address names (a reload, a shared link) opens above home
 const linked = pageFromAddress(window.location.hash);
-// a start on home: its requests go out now, while the views' code is still coming in
-if (!linked || linked === ENTRY_PAGE) prefetchHome(ctx.api);
 
-const app = createApp(App);
-app.provide(CONTEXT_KEY, ctx);
-registerPushListeners(ctx);
-platform.nav.start(ENTRY_PAGE);
-if (linked && linked !== ENTRY_PAGE) openLink(ctx, linked);
-app.mount('#app');
+// the app's first work waits until the splash is on the screen
+whenSplashShown(() => {
+  // a start on home: its requests go out before its page is built
+  if (!linked || linked === ENTRY_PAGE) prefetchHome(ctx.api);
+  const app = createApp(App);
+  app.provide(CONTEXT_KEY, ctx);
+  registerPushListeners(ctx);
+  platform.nav.start(ENTRY_PAGE);
+  if (linked && linked !== ENTRY_PAGE) openLink(ctx, linked);
+  app.mount('#app');
+  // the splash stays until the first page has rendered
+  void nextTick(removeSplash);
+});
 
 afterFirstScreen(() => {
   // the live events of a user who is signed in already (a sign-in opens them at once)
@@ -51,9 +56,4 @@ afterFirstScreen(() => {
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
   }
-});
-void nextTick(() => {
-  // the splash stays until the first page has rendered
-  requestAnimationFrame(() => document.getElementById('splash')?.classList.add('splash--gone'));
-  setTimeout(() => document.getElementById('splash')?.remove(), 600);
 });
