@@ -1,6 +1,6 @@
 // Bytes a phone downloads (gzip) for the home route — the entry's JS and CSS, everything it imports, the home
-// page's own chunk with its imports, and whatever else the signed-in home makes Chromium fetch before its load
-// event — against a page built with Vue, the same Vant components and nothing else, built the same way.
+// page's own chunk with its imports, and whatever else the signed-in home makes Chromium fetch until its load
+// event has fired and its page is drawn — against a page built with Vue, the same Vant components and nothing else, built the same way.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,20 +26,23 @@ export async function run(): Promise<void> {
     // the build's graph says what the route imports; the browser says what the route's first render asks for
     service = await startService(join(tmp, 'data'), { QUELVO_APP_DIR: app.dir });
     const origin = `http://127.0.0.1:${service.port}`;
-    const loaded = await scriptsAndStyles(`${origin}/`, await signedInStorage(origin));
-    const homeFiles = [...new Set([...app.homeFiles, ...loaded.beforeLoad])];
+    const loaded = await scriptsAndStyles(`${origin}/`, 'section.page', await signedInStorage(origin));
+    const homeFiles = [...new Set([...app.homeFiles, ...loaded.firstScreen])];
     const homeBytes = gzipBytes(app.dir, homeFiles);
     const baseBytes = gzipBytes(bare.dir, bare.files);
     const ratio = homeBytes / baseBytes;
     for (const f of homeFiles) {
-      const how = !app.homeFiles.includes(f) ? ' (fetched at the first render)' : '';
+      const how = !app.homeFiles.includes(f) ? ' (fetched for the first screen)' : '';
       console.log(`  ${f.padEnd(48)} ${kib(gzipBytes(app.dir, [f]))} KiB${how}`);
     }
-    const unfetched = app.homeFiles.filter((f) => !loaded.beforeLoad.includes(f));
-    if (unfetched.length) console.log(`imported but not fetched before the load event: ${unfetched.join(', ')}`);
-    if (loaded.afterLoad.length) {
-      const after = [...new Set(loaded.afterLoad)].filter((f) => !homeFiles.includes(f));
-      console.log(`after the load event (not counted): ${kib(gzipBytes(app.dir, after))} KiB in ${after.length} files`);
+    const unfetched = app.homeFiles.filter((f) => !loaded.firstScreen.includes(f));
+    if (unfetched.length) console.log(`imported but not fetched for the first screen: ${unfetched.join(', ')}`);
+    if (loaded.after.length) {
+      const after = [...new Set(loaded.after)].filter((f) => !homeFiles.includes(f));
+      console.log(
+        `fetched after the first screen (not counted): ${kib(gzipBytes(app.dir, after))} KiB in ${after.length} files`,
+      );
+      console.log(`  ${after.join(', ')}`);
     }
     console.log(`Vant components on the home route: ${app.vant.join(', ') || 'none'}`);
     console.log(`home route      ${kib(homeBytes)}  KiB gzip in ${homeFiles.length} files`);

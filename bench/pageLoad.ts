@@ -1,6 +1,6 @@
-// What a page of a running service makes Chromium fetch: the scripts and styles requested before its load event
-// (the page's own route), and those requested after it (first use, idle work), in Debian's Chromium at the
-// phone's size. The size bench counts the first kind.
+// What a page of a running service makes Chromium fetch: the scripts and styles requested until its load event
+// has fired and its first page is drawn (the route's own), and those requested in the two seconds after (first
+// use, idle work), in Debian's Chromium at the phone's size. The size bench counts the first kind.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,13 +21,18 @@ export async function signedInStorage(origin: string): Promise<Record<string, st
 }
 
 export interface Loaded {
-  /** Paths of the .js and .css files requested before the load event, in request order. */
-  beforeLoad: string[];
-  /** Those requested in the two seconds after it. */
-  afterLoad: string[];
+  /** Paths of the .js and .css files requested until the load event and the first drawn page, in request order. */
+  firstScreen: string[];
+  /** Those requested in the two seconds after. */
+  after: string[];
 }
 
-export async function scriptsAndStyles(url: string, storage: Record<string, string> = {}): Promise<Loaded> {
+/** `drawn`: a selector that matches once the app has drawn its first page. */
+export async function scriptsAndStyles(
+  url: string,
+  drawn: string,
+  storage: Record<string, string> = {},
+): Promise<Loaded> {
   const profile = mkdtempSync(join(tmpdir(), 'quelvo-load-'));
   const browser = await puppeteer.launch({
     executablePath: CHROMIUM,
@@ -42,14 +47,15 @@ export async function scriptsAndStyles(url: string, storage: Record<string, stri
     await page.evaluateOnNewDocument((items: Record<string, string>) => {
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
     }, storage);
-    const loaded: Loaded = { beforeLoad: [], afterLoad: [] };
-    let list = loaded.beforeLoad;
+    const loaded: Loaded = { firstScreen: [], after: [] };
+    let list = loaded.firstScreen;
     page.on('request', (req) => {
       const path = new URL(req.url()).pathname;
       if (/\.(js|css)$/.test(path) && !path.endsWith('/sw.js')) list.push(path.replace(/^\//, ''));
     });
     await page.goto(url, { waitUntil: 'load' });
-    list = loaded.afterLoad;
+    await page.waitForSelector(drawn);
+    list = loaded.after;
     await new Promise((r) => setTimeout(r, 2000));
     return loaded;
   } finally {
