@@ -1,6 +1,6 @@
 // Bytes a phone downloads (gzip) for the home route — the entry's JS and CSS, everything it imports, the home
-// page's own chunk with its imports, and whatever else the signed-in home makes Chromium fetch until its load
-// event has fired and its page is drawn — against a page built with Vue, the same Vant components and nothing else, built the same way.
+// page's own chunk with its imports, and whatever else the signed-in home makes Chromium fetch before the app
+// marks its first screen as in (bench/pageLoad.ts) — against a page built with Vue, the same Vant components and nothing else, built the same way.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,7 +26,7 @@ export async function run(): Promise<void> {
     // the build's graph says what the route imports; the browser says what the route's first render asks for
     service = await startService(join(tmp, 'data'), { QUELVO_APP_DIR: app.dir });
     const origin = `http://127.0.0.1:${service.port}`;
-    const loaded = await scriptsAndStyles(`${origin}/`, 'section.page', await signedInStorage(origin));
+    const loaded = await scriptsAndStyles(`${origin}/`, await signedInStorage(origin));
     const homeFiles = [...new Set([...app.homeFiles, ...loaded.firstScreen])];
     const homeBytes = gzipBytes(app.dir, homeFiles);
     const baseBytes = gzipBytes(bare.dir, bare.files);
@@ -44,6 +44,7 @@ export async function run(): Promise<void> {
       );
       console.log(`  ${after.join(', ')}`);
     }
+    console.log(`first screen in at ${Math.round(loaded.firstScreenAt)} ms`);
     console.log(`Vant components on the home route: ${app.vant.join(', ') || 'none'}`);
     console.log(`home route      ${kib(homeBytes)}  KiB gzip in ${homeFiles.length} files`);
     console.log(`Vue + Vant page ${kib(baseBytes)}  KiB gzip in ${bare.files.length} files`);

@@ -1,11 +1,13 @@
-// What a page of a running service makes Chromium fetch: the scripts and styles requested until its load event
-// has fired and its first page is drawn (the route's own), and those requested in the two seconds after (first
-// use, idle work), in Debian's Chromium at the phone's size. The size bench counts the first kind.
+// What the app makes Chromium fetch for its first screen: the scripts and styles requested before the app marks
+// its first screen as in (FIRST_SCREEN_MARK: after the load and the first drawn page, when the browser is next
+// idle, which is when the app starts what it defers), and those requested in the two seconds after (first use,
+// idle work), in Debian's Chromium at the phone's size. The size bench counts the first kind.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { DEMO_PASSWORD_DEFAULT } from '../server/src/db/seed/core';
+import { FIRST_SCREEN_MARK } from '../app/src/platform/web/firstScreen';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -21,18 +23,15 @@ export async function signedInStorage(origin: string): Promise<Record<string, st
 }
 
 export interface Loaded {
-  /** Paths of the .js and .css files requested until the load event and the first drawn page, in request order. */
+  /** Paths of the .js and .css files requested before the first screen was in, in request order. */
   firstScreen: string[];
   /** Those requested in the two seconds after. */
   after: string[];
+  /** When the first screen was in, in milliseconds from the navigation. */
+  firstScreenAt: number;
 }
 
-/** `drawn`: a selector that matches once the app has drawn its first page. */
-export async function scriptsAndStyles(
-  url: string,
-  drawn: string,
-  storage: Record<string, string> = {},
-): Promise<Loaded> {
+export async function scriptsAndStyles(url: string, storage: Record<string, string> = {}): Promise<Loaded> {
   const profile = mkdtempSync(join(tmpdir(), 'quelvo-load-'));
   const browser = await puppeteer.launch({
     executablePath: CHROMIUM,
@@ -47,17 +46,24 @@ export async function scriptsAndStyles(
     await page.evaluateOnNewDocument((items: Record<string, string>) => {
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
     }, storage);
-    const loaded: Loaded = { firstScreen: [], after: [] };
-    let list = loaded.firstScreen;
-    page.on('request', (req) => {
-      const path = new URL(req.url()).pathname;
-      if (/\.(js|css)$/.test(path) && !path.endsWith('/sw.js')) list.push(path.replace(/^\//, ''));
-    });
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForSelector(drawn);
-    list = loaded.after;
+    await page.waitForFunction((mark: string) => performance.getEntriesByName(mark).length > 0, {}, FIRST_SCREEN_MARK);
     await new Promise((r) => setTimeout(r, 2000));
-    return loaded;
+    const { at, fetched } = await page.evaluate((mark: string) => {
+      return {
+        at: performance.getEntriesByName(mark)[0].startTime,
+        fetched: performance
+          .getEntriesByType('resource')
+          .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+      };
+    }, FIRST_SCREEN_MARK);
+    const files = fetched.filter((f) => /\.(js|css)$/.test(f.path) && !f.path.endsWith('/sw.js'));
+    const path = (f: { path: string }) => f.path.replace(/^\//, '');
+    return {
+      firstScreen: files.filter((f) => f.start < at).map(path),
+      after: files.filter((f) => f.start >= at).map(path),
+      firstScreenAt: at,
+    };
   } finally {
     await browser.close();
     rmSync(profile, { recursive: true, force: true });

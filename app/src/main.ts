@@ -8,7 +8,7 @@ import { createWebPlatform } from './platform/web';
 import { createAppState } from './store';
 import { CONTEXT_KEY } from './shell/usePage';
 import { registerPushListeners } from './shell/startup';
-import { afterFirstScreen, removeSplash, whenSplashShown } from './platform/web/firstScreen';
+import { afterFirstScreen, firstPageDrawn, removeSplash, whenSplashShown } from './platform/web/firstScreen';
 import type { PageContext } from './common/page';
 import { openLink, pageFromAddress } from './common/links';
 import { createLiveEvents } from './common/live';
@@ -45,7 +45,10 @@ whenSplashShown(() => {
   if (linked && linked !== ENTRY_PAGE) openLink(ctx, linked);
   app.mount('#app');
   // the splash stays until the first page has rendered
-  void nextTick(removeSplash);
+  void nextTick(() => {
+    removeSplash();
+    firstPageDrawn();
+  });
 });
 
 afterFirstScreen(() => {

@@ -76,3 +76,50 @@ describe('the app starts once the splash is on the screen', () => {
     expect(work).toHaveBeenCalledOnce();
   });
 });
+
+describe('what waits for the first screen', () => {
+  /** A page still loading, its idle callbacks and its user-timing marks; the module fresh for each test. */
+  async function page() {
+    const onLoad: (() => void)[] = [];
+    const idle: (() => void)[] = [];
+    const marks: string[] = [];
+    vi.stubGlobal('document', { readyState: 'loading' });
+    vi.stubGlobal('window', {
+      addEventListener: (type: string, cb: () => void) => type === 'load' && onLoad.push(cb),
+      requestIdleCallback: (cb: () => void) => idle.push(cb),
+    });
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    vi.stubGlobal('performance', {
+      getEntriesByName: (name: string) => marks.filter((m) => m === name),
+      mark: (name: string) => marks.push(name),
+    });
+    vi.resetModules();
+    const m = await import('./firstScreen');
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    return { m, onLoad, idle, marks, settle };
+  }
+
+  it.each([
+    ['the load comes first', ['load', 'drawn']],
+    ['the first page is drawn first (the load is held up by a picture)', ['drawn', 'load']],
+  ])('runs when the browser is idle after both the load and the first drawn page, when %s', async (_, order) => {
+    const { m, onLoad, idle, marks, settle } = await page();
+    const work = [vi.fn(), vi.fn()];
+    work.forEach((w) => m.afterFirstScreen(w));
+    for (const step of order) {
+      expect(idle).toHaveLength(0);
+      if (step === 'load') onLoad.forEach((cb) => cb());
+      else m.firstPageDrawn();
+      await settle();
+    }
+    expect(idle).toHaveLength(2);
+    expect(work[0]).not.toHaveBeenCalled();
+    idle.forEach((cb) => cb());
+    expect(work[0]).toHaveBeenCalledOnce();
+    expect(work[1]).toHaveBeenCalledOnce();
+    // the moment is marked once, for whoever measures the first screen
+    expect(marks).toEqual([m.FIRST_SCREEN_MARK]);
+  });
+});

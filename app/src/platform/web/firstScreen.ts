@@ -41,10 +41,32 @@ export function removeSplash(): void {
   setTimeout(() => document.getElementById('splash')?.remove(), 600);
 }
 
-/** Runs `work` once the first screen is in: after the page's load, when the browser is next idle. */
+/** The user-timing mark set when the first screen is in (the size bench counts what was fetched before it). */
+export const FIRST_SCREEN_MARK = 'quelvo:first-screen';
+
+let pageDrawn: () => void = () => undefined;
+const drawn = new Promise<void>((resolve) => (pageDrawn = resolve));
+
+/** Called by the app once its first page has rendered. */
+export function firstPageDrawn(): void {
+  pageDrawn();
+}
+
+/**
+ * Runs `work` once the first screen is in: after the page's load and the app's first drawn page (which waits
+ * for the splash, so it may come after the load), when the browser is next idle.
+ */
 export function afterFirstScreen(work: () => void): void {
-  const idle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const loaded =
+    document.readyState === 'complete'
+      ? null
+      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  void Promise.all([loaded, drawn]).then(() => {
+    const run = () => {
+      if (!performance.getEntriesByName(FIRST_SCREEN_MARK).length) performance.mark(FIRST_SCREEN_MARK);
+      work();
+    };
+    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
+  });
 }
