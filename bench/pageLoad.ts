@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { DEMO_PASSWORD_DEFAULT } from '../server/src/db/seed/core';
-import { FIRST_SCREEN_MARK } from '../app/src/platform/web/firstScreen';
+
+/** The mark the app sets when its first screen is in (FIRST_SCREEN_MARK of app/src/platform/web/firstScreen.ts). */
+const FIRST_SCREEN_MARK = 'quelvo:first-screen';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
