@@ -69,6 +69,35 @@ test('a fresh start asks for a sign-in, then the home tab shows the account and 
   expect(await page.evaluate(() => localStorage.getItem('qv:index_list'))).toContain('2');
 });
 
+test("a new start draws the banners the last visit kept at once, then the service's in their place", async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, '13800000001');
+  const h = home(page);
+  await expect(h.locator('.card-swiper__item img')).toHaveCount(3);
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('qv:home_banners'))) ?? '[]')).toHaveLength(3);
+
+  // the list kept is an older one, and the service's reply is held back until the first screen is checked
+  await page.evaluate(() =>
+    localStorage.setItem('qv:home_banners', JSON.stringify([{ id: 99, url: '/static/demo/banner3.png' }])),
+  );
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/qvo/home/index', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(h.locator('.card-swiper__item img')).toHaveCount(1);
+  await expect(h.locator('.card-swiper__item--on img')).toHaveAttribute('src', '/static/demo/banner3.png');
+  release();
+  // nothing of the old list is left once the reply is in
+  await expect(h.locator('.card-swiper__item img')).toHaveCount(3);
+  await expect(h.locator('.card-swiper__item--on img')).toHaveAttribute('src', '/static/demo/banner1.png');
+  await expect(h.locator('.card-swiper__item img[src="/static/demo/banner3.png"]')).toHaveCount(1);
+});
+
 test('an account given the marketing tools sees four tabs', async ({ page, signIn }) => {
   await signIn(page, '13800000002');
   const h = home(page);

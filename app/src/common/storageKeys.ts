@@ -19,4 +19,6 @@ export const StorageKey = {
   pendingLink: 'pending_link',
   /** The first page of each list as it came last, shown (marked as not current) while the network is dead. */
   lastLists: 'last_lists',
+  /** Home's banner list as the last reply gave it: drawn at once on the next start, until the new reply. */
+  homeBanners: 'home_banners',
 } as const;

@@ -74,6 +74,43 @@ describe('home page loading', () => {
     });
   });
 
+  it("draws the banner list kept from the last visit at once, and the reply's in its place", async () => {
+    const kept = [
+      { id: 1, url: '/old1.png' },
+      { id: 2, url: '/old2.png' },
+    ];
+    const { fake, page, show } = openPage(indexPage, { storage: { token: 'tok', home_banners: kept } });
+    // before any reply: the kept list, so the first frame has the banner
+    expect(page.data.banner).toEqual(kept);
+    const fresh = [{ id: 3, url: '/new.png' }];
+    fake.ok('/home/index', { banner: fresh, poster: [], video: [] });
+    await settle();
+    expect(page.data.banner).toEqual(fresh);
+    expect(fake.platform.storage.get('home_banners')).toEqual(fresh);
+
+    // a reply without data leaves the list and what is kept; an empty list empties both
+    show();
+    fake.reply((r) => r.path === '/home/index' && !r.settled, { errno: 502, errmsg: '系统内部错误', data: null });
+    await settle();
+    expect(page.data.banner).toEqual(fresh);
+    expect(fake.platform.storage.get('home_banners')).toEqual(fresh);
+    show();
+    fake.ok((r) => r.path === '/home/index' && !r.settled, { banner: [], poster: [], video: [] });
+    await settle();
+    expect(page.data.banner).toEqual([]);
+    expect(fake.platform.storage.get('home_banners')).toEqual([]);
+  });
+
+  it.each([
+    ['nothing kept', undefined],
+    ['not a list', { url: '/b.png' }],
+    ['entries without a picture', [null, { id: 1 }, 'x']],
+  ])('starts with no banners when %s', (_what, kept) => {
+    const storage = kept === undefined ? { token: 'tok' } : { token: 'tok', home_banners: kept };
+    const { page } = openPage(indexPage, { storage });
+    expect(page.data.banner).toEqual([]);
+  });
+
   it('draws the same default picture as the mine tab for a user without an avatar', async () => {
     const { page } = await home(user({ avatar: '' }));
     expect(page.data.url).toBe(DEFAULT_AVATAR);

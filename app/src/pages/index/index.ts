@@ -2,6 +2,7 @@ import type { PageUrl } from '@/pages';
 import { reactive } from 'vue';
 import { Errno, type Activity, type Banner, type Poster, type UserInfo, type Video } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
+import type { Storage } from '@/platform/types';
 import { gate } from '@/common/accessGate';
 import { datePart, firstOfList } from '@/common/format';
 import { StorageKey } from '@/common/storageKeys';
@@ -45,12 +46,19 @@ export function preparePromotion(a: Activity): Promotion {
 
 export const PROMOTIONS_SHOWN = 4;
 
+/** The banner list home kept from its last reply (the first screen's largest picture), or none. */
+function keptBanners(storage: Storage): Banner[] {
+  const kept = storage.get<unknown>(StorageKey.homeBanners);
+  return Array.isArray(kept) ? kept.filter((b): b is Banner => typeof (b as Banner | null)?.url === 'string') : [];
+}
+
 export const indexPage = definePage((ctx) => {
   const { api, platform } = ctx;
   const data = reactive({
     list: FIRST_MENU,
     list1: SERVICE_MENU,
-    banner: [] as Banner[],
+    // the list of the last visit is drawn at once, so the first screen's picture does not wait for the reply
+    banner: keptBanners(platform.storage),
     posters: [] as Poster[],
     videos: [] as Video[],
     list_ed: [] as Promotion[],
@@ -82,7 +90,10 @@ export const indexPage = definePage((ctx) => {
     onShow(): void {
       api.get('/home/index', null, (res) => {
         if (!res?.data) return;
-        data.banner = res.data.banner ?? data.banner;
+        if (res.data.banner) {
+          data.banner = res.data.banner;
+          platform.storage.set(StorageKey.homeBanners, res.data.banner);
+        }
         data.posters = res.data.poster ?? data.posters;
         data.videos = res.data.video ?? data.videos;
         data.feedLoaded = true;
