@@ -1,6 +1,8 @@
 // The first screen on a phone: Lighthouse (mobile preset: simulated slow 4G and a 4× slower CPU) in Debian's
 // Chromium on the signed-in home and on the login page, against a bare Vue + Vant page built in the same run
-// (bench/builds.ts) and served by the service the same way. Median of RUNS runs, each in a fresh browser.
+// (bench/builds.ts) and served by the service the same way. Median of RUNS runs, each in a fresh browser. Home is
+// measured twice: just signed in (the storage holds the sign-in alone) and returning (the storage as a first visit
+// left it, the browser's caches empty).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -87,6 +89,35 @@ async function measure(url: string, storage: Record<string, string>): Promise<Fi
   }
 }
 
+/**
+ * What the app keeps in local storage after one visit of `url` started with `storage` (in a browser of its own,
+ * which is then thrown away with its caches): a returning user's storage.
+ */
+async function storageAfterVisit(url: string, storage: Record<string, string>): Promise<Record<string, string>> {
+  const profile = mkdtempSync(join(tmpdir(), 'quelvo-visit-'));
+  const browser = await puppeteer.launch({
+    executablePath: CHROMIUM,
+    userDataDir: profile,
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument((items: Record<string, string>) => {
+      if (!sessionStorage.getItem('seeded')) {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, storage);
+    // the live event stream stays open: idle is at most two connections
+    await page.goto(url, { waitUntil: 'networkidle2' });
+    return await page.evaluate(() => ({ ...localStorage }));
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 async function medianOf(url: string, storage: Record<string, string> = {}): Promise<Figures> {
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measure(url, storage));
@@ -124,9 +155,12 @@ export async function run(): Promise<void> {
     const signedIn = { 'qv:token': JSON.stringify(data.token), 'qv:userInfo': JSON.stringify(data.userInfo) };
 
     const reference = await medianOf(`http://127.0.0.1:${bareService.port}/`);
+    // a first visit after signing in keeps nothing but the sign-in; a returning user has what the last visit kept
+    const returning = await storageAfterVisit(`${origin}/`, signedIn);
     const rows: [string, Figures][] = [
       ['Vue + Vant page', reference],
       ['home, signed in', await medianOf(`${origin}/`, signedIn)],
+      ['home, returning', await medianOf(`${origin}/`, returning)],
       ['login page', await medianOf(`${origin}/`)],
     ];
     console.log(`Lighthouse mobile, median of ${RUNS}, ${CHROMIUM}`);
