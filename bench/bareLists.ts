@@ -11,12 +11,9 @@ import { stamp } from '../server/src/domain/time';
 
 const sqlite = openLikeService(process.argv[2]);
 
-const session = sqlite.prepare<[string, number], { id: number }>(
-  `SELECT u.id AS id FROM session s JOIN user u ON u.id = s.user_id
+const session = sqlite.prepare<[string, number], { id: number; company_id: number | null }>(
+  `SELECT u.id AS id, u.company_id AS company_id FROM session s JOIN user u ON u.id = s.user_id
    WHERE s.token_hash = ? AND s.expires_at > ? AND u.status = 0`,
-);
-const companyRow = sqlite.prepare<[number], { id: number; company_id: number | null }>(
-  'SELECT id, company_id FROM user WHERE id = ?',
 );
 const ORDER_FROM = `FROM car_order JOIN user AS buyer ON buyer.id = car_order.buyer_id
   JOIN user AS seller ON seller.id = car_order.seller_id WHERE car_order.buyer_id = ?`;
@@ -79,10 +76,7 @@ async function answer(req: IncomingMessage): Promise<string> {
   const q = url.searchParams;
   const token = req.headers.token;
   const user = typeof token === 'string' ? session.get(tokenHash(token), Date.now()) : undefined;
-  const company = () => {
-    const row = companyRow.get(user!.id)!;
-    return row.company_id ?? row.id;
-  };
+  const company = () => user!.company_id ?? user!.id;
   const page = Number(q.get('page') ?? 1);
   switch (url.pathname) {
     case '/qvo/carOrder/index': {

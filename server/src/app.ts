@@ -6,7 +6,7 @@ import type { ServerContext } from './context';
 import type { Opened } from './db/connection';
 import { createSessions, requireSignIn, type SessionUser } from './plugins/auth';
 import { registerErrorHandling, registerNotFound } from './plugins/envelope';
-import { publicRoutes, signedInRoutes } from './routes';
+import { ownRecordRoutes, publicRoutes, signedInRoutes } from './routes';
 import type { Settings } from './settings';
 import { outboxGateway, type SmsGateway } from './domain/smsGateway';
 import { appFileHeaders } from './plugins/appFiles';
@@ -78,7 +78,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     options.hub ?? (settings.redisUrl ? await createRedisHub(settings.redisUrl, redisError) : createMemoryHub());
   if (!options.hub) app.addHook('onClose', () => hub.close());
 
-  // the service's endpoints: the public groups, then the signed-in scope, whose hook puts the user on the request
+  // the service's endpoints: the public groups, then the signed-in scopes, whose hook puts the user on the request
   await app.register(
     async (api) => {
       api.decorateRequest('user', null as unknown as SessionUser);
@@ -86,6 +86,10 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', requireSignIn(ctx.sessions));
         for (const routes of signedInRoutes) await signedIn.register(routes, { ctx });
+      });
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', requireSignIn(ctx.sessions, { record: true }));
+        for (const routes of ownRecordRoutes) await signedIn.register(routes, { ctx });
       });
       registerMessaging(api, ctx, hub);
       await registerLive(api, ctx, redis ? hub : null);

@@ -9,17 +9,11 @@ export const NOT_FOUND = Errno.failure;
 
 /**
  * The company whose register a user works in: an employee's enterprise, otherwise the user itself
- * (an enterprise, or an employee not linked to one).
+ * (an enterprise, or an employee not linked to one). The signed-in user carries it (`req.user.company`).
  */
-export async function companyOf(db: Db, userId: number): Promise<number> {
-  const row = await companyRow(db).executeTakeFirst({ userId });
-  if (!row) throw new Refusal(Errno.notSignedIn, '请登录');
-  return row.company_id ?? row.id;
+export function companyOf(user: { id: number; company_id: number | null }): number {
+  return user.company_id ?? user.id;
 }
-
-const companyRow = preparedEach((db: Db, p: { userId: number }) =>
-  db.selectFrom('user').select(['id', 'company_id']).where('id', '=', p.userId),
-);
 
 /** The users of a company: the enterprise itself and its active employees. */
 export function staffQuery(db: Db, companyId: number) {

@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { Errno, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
-import { companyOf, customerOf, isStaffOf, parseId, readCustomer, sourceOf } from '../domain/customers';
+import { customerOf, isStaffOf, parseId, readCustomer, sourceOf } from '../domain/customers';
 import { toYuan } from '../domain/money';
 import { stamp } from '../domain/time';
 import { ok } from '../plugins/envelope';
@@ -59,7 +59,7 @@ const clientRoutes: RouteModule = async (app, { ctx }) => {
       },
     },
     async (req) => {
-      const company = await companyOf(db, req.user.id);
+      const { company } = req.user;
       const page = await customerPages('all', { company }, req.query);
       return ok<ResOf<'/client/index'>>({ ...page, list: page.list.map((client) => ({ client })) });
     },
@@ -69,7 +69,7 @@ const clientRoutes: RouteModule = async (app, { ctx }) => {
     '/client/info',
     { schema: { querystring: ClientRef, response: { 200: EnvelopeOf(ClientDetail) } } },
     async (req) => {
-      const company = await companyOf(db, req.user.id);
+      const { company } = req.user;
       const c = await customerOf(db, company, requiredId(req.query.clientId));
       const [source, staff] = await Promise.all([
         db.selectFrom('customer_source').select('value').where('id', '=', c.source_id).executeTakeFirst(),
@@ -99,7 +99,7 @@ const clientRoutes: RouteModule = async (app, { ctx }) => {
     '/client/createOrUpdate',
     { schema: { body: ClientSaveBody } },
     async (req) => {
-      const company = await companyOf(db, req.user.id);
+      const { company } = req.user;
       const id = parseId(req.body.id, '客户');
       const current = id === null ? null : await customerOf(db, company, id);
       const fields = readCustomer({ ...req.body, remark: req.body.remark ?? '' });
@@ -134,7 +134,7 @@ const clientRoutes: RouteModule = async (app, { ctx }) => {
   );
 
   app.post<{ Body: Static<typeof ClientRef> }>('/client/deleted', { schema: { body: ClientRef } }, async (req) => {
-    const company = await companyOf(db, req.user.id);
+    const { company } = req.user;
     const c = await customerOf(db, company, requiredId(req.body.clientId));
     await db.deleteFrom('customer').where('id', '=', c.id).where('company_id', '=', company).execute();
     return ok(null);

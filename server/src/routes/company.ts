@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 
 import type { ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
-import { companyOf, staffQuery } from '../domain/customers';
+import { staffQuery } from '../domain/customers';
 import { ok } from '../plugins/envelope';
 import { pageOf, PageQuery } from './paging';
 import { EnvelopeOf, PagedOf } from '../../../contract/schemas/common';
@@ -16,7 +16,7 @@ const companyRoutes: RouteModule = async (app, { ctx }) => {
     '/company/getUserList',
     { schema: { querystring: PageQuery, response: { 200: EnvelopeOf(PagedOf(StaffMember)) } } },
     async (req) => {
-      const company = await companyOf(db, req.user.id);
+      const { company } = req.user;
       const page = await pageOf(staffQuery(db, company), req.query, (q) =>
         q
           .select(['id', 'username', 'mobile'])

@@ -49,7 +49,6 @@ export const publicRoutes: RouteModule[] = [
  */
 export const signedInRoutes: RouteModule[] = [
   authRoutes,
-  userRoutes,
   homeRoutes,
   lookingCarRoutes,
   accountRoutes,
@@ -68,3 +67,9 @@ export const signedInRoutes: RouteModule[] = [
   carPhotoRoutes,
   smallShopRoutes,
 ];
+
+/**
+ * The signed-in groups that show the user's own record: their scope's hook reads the whole record with the
+ * session (the other signed-in requests read only the user's id and company), so they need no query of their own.
+ */
+export const ownRecordRoutes: RouteModule[] = [userRoutes];

@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 
 import { Errno, type ResOf } from '../../../contract';
 import type { RouteModule } from '../context';
-import { companyOf, parseId, sourceOf } from '../domain/customers';
+import { parseId, sourceOf } from '../domain/customers';
 import { stamp } from '../domain/time';
 import { fail, ok } from '../plugins/envelope';
 import { pageOf, PageQuery } from './paging';
@@ -18,7 +18,7 @@ const sourceRoutes: RouteModule = async (app, { ctx }) => {
     '/source/index',
     { schema: { querystring: PageQuery, response: { 200: EnvelopeOf(PagedOf(CustomerSource)) } } },
     async (req) => {
-      const company = await companyOf(db, req.user.id);
+      const { company } = req.user;
       const base = db.selectFrom('customer_source').where('company_id', '=', company).where('deleted', '=', 0);
       return ok<ResOf<'/source/index'>>(await pageOf(base, req.query, (q) => q.select(['id', 'value']).orderBy('id')));
     },
@@ -28,7 +28,7 @@ const sourceRoutes: RouteModule = async (app, { ctx }) => {
     '/source/createOrUpdate',
     { schema: { body: SourceSaveBody, response: { 200: EnvelopeOf(CustomerSource) } } },
     async (req) => {
-      const company = await companyOf(db, req.user.id);
+      const { company } = req.user;
       const value = req.body.value.trim();
       if (!value) return fail(Errno.badInput, '输入内容不为空');
       if (value.length > MAX_NAME) return fail(Errno.badInput, `来源名称不能超过${MAX_NAME}个字`);
@@ -50,7 +50,7 @@ const sourceRoutes: RouteModule = async (app, { ctx }) => {
 
   // a deleted source leaves the list but stays named on the customers that came from it
   app.post<{ Body: Static<typeof SourceRef> }>('/source/delete', { schema: { body: SourceRef } }, async (req) => {
-    const company = await companyOf(db, req.user.id);
+    const { company } = req.user;
     const id = parseId(req.body.sourceId, '来源');
     if (id === null) return fail(Errno.badInput, '参数错误：sourceId');
     const source = await sourceOf(db, company, id);
