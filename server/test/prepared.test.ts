@@ -114,6 +114,39 @@ describe('prepared queries', () => {
     await expect(one.execute({} as { id: number })).rejects.toThrow('parameter "id" is missing');
   });
 
+  it('on SQLite give the rows Kysely gives, whole rows following a column added since', async () => {
+    const one = prepared(db, (p: { id: number }) => db.selectFrom('item').selectAll().where('id', '=', p.id));
+    const kysely = () => db.selectFrom('item').selectAll().where('id', '=', 3).execute();
+    expect(await one.execute({ id: 3 })).toEqual(await kysely());
+    expect(await one.execute({ id: 3 })).toEqual([{ id: 3, owner: 1, name: 'n3', price: null }]);
+    await sql`ALTER TABLE item ADD COLUMN colour TEXT NOT NULL DEFAULT 'red'`.execute(db);
+    try {
+      expect(await one.execute({ id: 3 })).toEqual([{ id: 3, owner: 1, name: 'n3', price: null, colour: 'red' }]);
+    } finally {
+      await sql`ALTER TABLE item DROP COLUMN colour`.execute(db);
+    }
+    expect(await one.execute({ id: 3 })).toEqual(await kysely());
+  });
+
+  it('on SQLite wait for a transaction another request has open, and never read its uncommitted rows', async () => {
+    const count = prepared(db, (p: { owner: number }) =>
+      db
+        .selectFrom('item')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('owner', '>=', p.owner),
+    );
+    let during: Promise<{ n: number } | undefined> | undefined;
+    await expect(
+      writeTransaction(opened.db, async (trx) => {
+        await sql`INSERT INTO item (id, owner, name) VALUES (50, 1, 'uncommitted')`.execute(trx);
+        during = count.executeTakeFirst({ owner: 0 }); // a read of another request, while this one is open
+        await new Promise((r) => setTimeout(r, 10));
+        throw new Error('roll back');
+      }),
+    ).rejects.toThrow('roll back');
+    expect(await during).toEqual({ n: 5 });
+  });
+
   it('place the parameters by position in the dialect’s own SQL', async () => {
     const run: CompiledQuery[] = [];
     class Recording extends DummyDriver {

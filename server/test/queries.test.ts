@@ -1,7 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Paged } from '../../contract';
-import { statementCache } from '../src/db/connection';
+import { statementCache } from '../src/db/statements';
 import { startTestServer } from './harness';
 
 describe('the statement cache', () => {

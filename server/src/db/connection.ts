@@ -18,6 +18,8 @@ import {
 import type { Database } from './schema';
 import type { Settings } from '../settings';
 import { isPostgres, postgresDialect, retrySerializable } from './postgres';
+import { runImmediately } from './prepared';
+import { immediateRunner, statementCache } from './statements';
 
 export { isPostgres } from './postgres';
 
@@ -57,37 +59,7 @@ class WriteLockFirstDriver extends SqliteDriver {
   }
 }
 
-/** Statements kept prepared, by their SQL text: one per query shape the service runs. */
-export const STATEMENT_CACHE_SIZE = 1000;
-
-/**
- * The handle the query builder talks to: the same database, but each SQL text is prepared once and its
- * statement reused (SQLite re-prepares it by itself should the schema change). The least recently used go when
- * more shapes than STATEMENT_CACHE_SIZE appear (lists of ids of varying length make new shapes).
- */
-export function statementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
-  const kept = new Map<string, SQLite.Statement>();
-  return {
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    close: () => sqlite.close(),
-    prepare(sql: string) {
-      let statement = kept.get(sql);
-      if (statement) {
-        kept.delete(sql);
-      } else {
-        statement = sqlite.prepare(sql);
-        if (kept.size >= size) kept.delete(kept.keys().next().value!);
-      }
-      kept.set(sql, statement);
-      return statement;
-    },
-  } as SqliteDatabase;
-}
-
-function writeLockFirstDialect(sqlite: SQLite.Database): Dialect {
-  const database = statementCache(sqlite);
+function writeLockFirstDialect(database: SqliteDatabase): Dialect {
   const base = new SqliteDialect({ database });
   return {
     createAdapter: () => base.createAdapter(),
@@ -105,7 +77,9 @@ export function openDatabase(file: string): OpenedSqlite {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  const db = new Kysely<Database>({ dialect: writeLockFirstDialect(sqlite) });
+  const db = new Kysely<Database>({ dialect: writeLockFirstDialect(statementCache(sqlite)) });
+  // prepared queries run on the file at once, outside a transaction (see immediateRunner)
+  runImmediately(db, immediateRunner(sqlite));
   return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
 }
 

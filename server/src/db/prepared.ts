@@ -40,6 +40,22 @@ function compileTemplate<P extends object, O>(db: Runner, build: (params: P) => 
   return { compiled, names };
 }
 
+/**
+ * Runs a compiled query at once on the database itself, without the round of promises Kysely's executor takes,
+ * or answers undefined when it cannot (then the query goes through Kysely).
+ */
+export type Immediate = <R>(query: CompiledQuery<R>) => R[] | undefined;
+const immediates = new WeakMap<object, Immediate>();
+
+/** Lets prepared queries run on `db` through `run` (the SQLite handle outside a transaction). */
+export function runImmediately(db: object, run: Immediate): void {
+  immediates.set(db, run);
+}
+
+async function rowsOf<O>(on: Runner, query: CompiledQuery<O>): Promise<O[]> {
+  return immediates.get(on)?.(query) ?? (await on.executeQuery(query)).rows;
+}
+
 function bind<O>(template: Template<O>, params: object): CompiledQuery<O> {
   const { compiled, names } = template;
   const values = params as Record<string, unknown>;
@@ -73,10 +89,10 @@ export function prepared<P extends object, O>(db: Runner, build: (params: P) => 
   return {
     compile,
     async execute(params, on = db) {
-      return (await on.executeQuery(compile(params))).rows;
+      return rowsOf(on, compile(params));
     },
     async executeTakeFirst(params, on = db) {
-      return (await on.executeQuery(compile(params))).rows[0];
+      return (await rowsOf(on, compile(params)))[0];
     },
   };
 }
