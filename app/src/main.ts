@@ -9,9 +9,10 @@ import { createAppState } from './store';
 import { CONTEXT_KEY } from './shell/usePage';
 import { registerPushListeners } from './shell/startup';
 import { afterFirstScreen, firstPageDrawn, removeSplash, whenSplashShown } from './platform/web/firstScreen';
+import { onFirstUse } from './platform/web/onFirstUse';
 import type { PageContext } from './common/page';
 import { openLink, pageFromAddress } from './common/links';
-import { createLiveEvents } from './common/live';
+import type { LiveEvents } from './common/live';
 import { prefetchHome } from './pages/index/firstRequests';
 
 declare global {
@@ -21,6 +22,30 @@ declare global {
   }
 }
 
+/**
+ * The live events' code comes with their first use: the follow after the first screen, or a sign-in before it.
+ * Calls made meanwhile wait for it, in order; a listener added meanwhile is added then.
+ */
+function liveOnFirstUse(load: () => Promise<LiveEvents>): LiveEvents {
+  const get = onFirstUse(load);
+  return {
+    connect: () => void get().then((live) => live.connect()),
+    close: () => void get().then((live) => live.close()),
+    follow: (ms) => void get().then((live) => live.follow(ms)),
+    on(listener) {
+      let off: (() => void) | null = null;
+      let removed = false;
+      void get().then((live) => {
+        if (!removed) off = live.on(listener);
+      });
+      return () => {
+        removed = true;
+        off?.();
+      };
+    },
+  };
+}
+
 const settings = resolveSettings(window.location.origin, import.meta.env, window.QUELVO_WEBSITE_URL);
 const platform = createWebPlatform(isTabPage, { websiteUrl: settings.websiteUrl });
 const ctx: PageContext = {
@@ -28,7 +53,7 @@ const ctx: PageContext = {
   platform,
   store: createAppState(),
   settings,
-  live: createLiveEvents(platform, settings.websiteUrl),
+  live: liveOnFirstUse(() => import('./common/live').then((m) => m.createLiveEvents(platform, settings.websiteUrl))),
 };
 
 // the page the address names (a reload, a shared link) opens above home

@@ -1,23 +1,6 @@
 import type { PickedFile } from '@/platform/types';
 import type { PageContext } from './page';
 
-export const ENTERPRISE_FORM = '/pages/mine/authentication/authentication';
-export const PERSONAL_FORM = '/pages/mine/identity/identity';
-
-/** "Not verified yet": confirm opens the enterprise form for merchants, else the personal form. */
-export function tips(ctx: PageContext, rType: unknown): void {
-  void ctx.platform.ui
-    .modal({ title: '提示', content: '你还未认证，请前去认证', showCancel: true })
-    .then(({ confirm }) => {
-      if (confirm) ctx.platform.nav.push(rType ? ENTERPRISE_FORM : PERSONAL_FORM);
-    });
-}
-
-/** A notice with one button. */
-export function diction(ctx: PageContext, text: string): void {
-  void ctx.platform.ui.modal({ title: '提示', content: text, showCancel: false });
-}
-
 function base64(bytes: ArrayBuffer): string {
   const view = new Uint8Array(bytes);
   let binary = '';

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { Errno, type UserInfo } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import { StorageKey } from '@/common/storageKeys';
-import { diction, ENTERPRISE_FORM, PERSONAL_FORM, tips } from '@/common/uplodingImg';
+import { diction, ENTERPRISE_FORM, PERSONAL_FORM, tips } from '@/common/accessGate';
 import { avatarOf, DEFAULT_AVATAR } from '@/common/avatar';
 
 export const PROFILE_PAGE = '/pages/mine/mine_user/mine_user';

@@ -1,4 +1,5 @@
 import type { Canvas, DrawStep, PickedFile, Region } from '../types';
+import { canvasArrived } from './canvasHost';
 
 interface Surface {
   element: HTMLCanvasElement;
@@ -131,3 +132,6 @@ export function createWebCanvas(): Canvas {
     },
   };
 }
+
+// the platform's canvas draws through this code from now on
+canvasArrived(createWebCanvas);

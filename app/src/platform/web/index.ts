@@ -2,13 +2,25 @@ import type { Platform } from '../types';
 import { createWebDevice, createWebLocation, createWebPush } from './device';
 import { createWebHttp } from './http';
 import { createWebNavigation } from './navigation';
-import { createWebPayment } from './payment';
-import { createWebPickers } from './pickers';
 import { createWebEventStreams, createWebSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { createWebUI } from './ui';
-import { createWebCanvas } from './canvas';
-import { deferred, deferredMessaging } from './onFirstUse';
+import { arrivedCanvas } from './canvasHost';
+import { deferred, deferredMessaging, onFirstUse } from './onFirstUse';
+import type { Canvas } from '../types';
+
+/**
+ * The canvas comes with a drawing surface (whose component brings its code) or with the first image load or
+ * export; a draw before that finds no surface, as there can be none.
+ */
+function deferredCanvas(): Canvas {
+  const load = onFirstUse(() => import('./canvas').then(() => arrivedCanvas()!));
+  return {
+    loadImage: (src) => load().then((c) => c.loadImage(src)),
+    draw: (name, steps) => arrivedCanvas()?.draw(name, steps) ?? false,
+    exportFile: (name, region, size) => load().then((c) => c.exportFile(name, region, size)),
+  };
+}
 
 export function createWebPlatform(
   isTab: (path: string) => boolean,
@@ -20,18 +32,21 @@ export function createWebPlatform(
     ui: createWebUI(),
     http,
     storage: createWebStorage(),
-    pickers: createWebPickers(),
+    pickers: deferred(() => import('./pickers').then((m) => m.createWebPickers()), ['chooseImage', 'chooseVideo']),
     device: createWebDevice(),
     location: createWebLocation(),
     push: createWebPush(),
-    payment: createWebPayment(http, options.websiteUrl),
+    payment: deferred(
+      () => import('./payment').then((m) => m.createWebPayment(http, options.websiteUrl)),
+      ['providers', 'pay'],
+    ),
     sockets: createWebSockets(),
     events: createWebEventStreams(),
-    // what the first screen never uses comes with its first use
+    // what the first screen never uses comes with its first use (the pickers, the payment, the canvas…)
     share: deferred(() => import('./media').then((m) => m.createWebShare()), ['share']),
     media: deferred(() => import('./media').then((m) => m.createWebMedia()), ['videoFrame']),
     im: deferredMessaging(() => import('./im').then((m) => m.createWebMessaging(options.websiteUrl))),
-    canvas: createWebCanvas(),
+    canvas: deferredCanvas(),
     album: deferred(() => import('./album').then((m) => m.createWebAlbum()), ['saveImage', 'openSettings']),
   };
 }

@@ -1,16 +1,10 @@
 import { Errno } from '@contract';
-import { reactive } from 'vue';
 import type { Http, Payment, PaymentOutcome } from '../types';
+import { paySheet } from './paySheet';
+
+export { paySheet };
 
 export const SANDBOX_PROVIDER = 'sandbox';
-
-/** What the shell's payment sheet draws while a sandbox payment is asked for. */
-export const paySheet = reactive({
-  open: false,
-  amount: '',
-  subject: '',
-  busy: false,
-});
 
 let pending: { orderInfo: string; resolve(outcome: PaymentOutcome): void } | null = null;
 let confirmUrl = '';

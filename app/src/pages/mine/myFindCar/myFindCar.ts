@@ -4,7 +4,7 @@ import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import { reloadOnLive } from '@/common/live';
 import { createPagedList, listPageHooks } from '@/common/pagedList';
 import { datePart } from '@/common/format';
-import { ENTERPRISE_FORM } from '@/common/uplodingImg';
+import { ENTERPRISE_FORM } from '@/common/accessGate';
 
 export interface FindCarRow extends MyLookingCar {
   date: string;
