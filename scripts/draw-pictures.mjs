@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { makeWebpPictures } from './webp-pictures.mjs';
 import QRCode from 'qrcode';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(root, 'assets', 'pictures');
@@ -99,6 +100,14 @@ async function walk(dir) {
 async function write(path, data) {
   await mkdir(dirname(path), { recursive: true });
   await writeFile(path, data);
+}
+
+/**
+ * The same pixels at PNG's best lossless compression (the renderer's own PNGs are barely compressed): for the
+ * icons and the favicon, which every first visit fetches as they are (the other pictures go out as WebP).
+ */
+function compactPng(png) {
+  return sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 }
 
 // ---------------------------------------------------------------------------
@@ -327,7 +336,7 @@ async function main() {
     const svg = await readFile(join(sources, src), 'utf8');
     const image = render(svg, src, size);
     const out = join(publicDir, dest);
-    await write(out, image.asPng());
+    await write(out, await compactPng(image.asPng()));
     note(out, image.width, image.height);
   }
 
@@ -337,7 +346,7 @@ async function main() {
   await copyFile(faviconSvg, join(publicDir, 'favicon.svg'));
   note(join(publicDir, 'favicon.svg'), 'vector');
   const faviconPng = render(favicon, 'favicon.svg', FAVICON_PNG);
-  await write(join(publicDir, 'favicon.png'), faviconPng.asPng());
+  await write(join(publicDir, 'favicon.png'), await compactPng(faviconPng.asPng()));
   note(join(publicDir, 'favicon.png'), faviconPng.width, faviconPng.height);
   const ico = FAVICON_SIZES.map((size) => ({ size, data: render(favicon, 'favicon.svg', size).asPng() }));
   await write(join(publicDir, 'favicon.ico'), encodeIco(ico));
