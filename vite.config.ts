@@ -64,7 +64,14 @@ function offlineShell(): Plugin[] {
     manifest: false,
     filename: 'sw.js',
     workbox: {
-      globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'manifest.webmanifest', 'icons/*.{png,svg}', 'favicon.*'],
+      globPatterns: [
+        'index.html',
+        'boot.js',
+        'assets/*.{js,css,woff2}',
+        'manifest.webmanifest',
+        'icons/*.{png,svg}',
+        'favicon.*',
+      ],
       globIgnores: ['agent/**', 'assets/agent-*'],
       navigateFallback: '/index.html',
       // the app is at / alone: other addresses stay the service's (its 404s, the console)

@@ -98,6 +98,55 @@ test("a new start draws the banners the last visit kept at once, then the servic
   await expect(h.locator('.card-swiper__item img[src="/static/demo/banner3.png"]')).toHaveCount(1);
 });
 
+test('a start on home fetches the banner drawn last before the app has drawn it, once; other starts do not', async ({
+  page,
+  signIn,
+  browser,
+  service,
+}) => {
+  await signIn(page, '13800000001');
+  await expect(home(page).locator('.card-swiper__item img')).toHaveCount(3);
+  // the next start, in a browser with what the app kept and nothing in its caches
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    storageState: await page.context().storageState(),
+  });
+  const again = await context.newPage();
+  const banner1 = () =>
+    again.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/static/demo/banner1'))
+        .map((e) => (e as PerformanceResourceTiming).initiatorType),
+    );
+  const preloads = () => again.locator('link[rel="preload"][as="image"]').count();
+
+  await again.goto('/');
+  const on = home(again).locator('.card-swiper__item--on img');
+  await expect(on).toHaveAttribute('src', '/static/demo/banner1.png');
+  await again.waitForFunction(() => document.querySelector<HTMLImageElement>('.card-swiper__item--on img')?.complete);
+  // fetched by the early preload, and the carousel's picture is that one
+  expect(await banner1()).toEqual(['link']);
+
+  // a page named in the address: nothing fetched early
+  await again.goto('about:blank');
+  await again.goto('/#/pages/index/search/search');
+  await expect(again.locator('.titlebar__title').last()).toHaveText('搜索');
+  expect(await preloads()).toBe(0);
+
+  // signed out: nothing either
+  await again.evaluate(() => localStorage.removeItem('qv:token'));
+  await again.goto('about:blank');
+  await again.goto('/');
+  await expect(again.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
+  expect(await preloads()).toBe(0);
+  await context.close();
+});
+
 test('an account given the marketing tools sees four tabs', async ({ page, signIn }) => {
   await signIn(page, '13800000002');
   const h = home(page);

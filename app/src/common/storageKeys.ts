@@ -21,4 +21,9 @@ export const StorageKey = {
   lastLists: 'last_lists',
   /** Home's banner list as the last reply gave it: drawn at once on the next start, until the new reply. */
   homeBanners: 'home_banners',
+  /**
+   * The first banner's picture as home draws it (`BannerPicture`), or absent: `app/public/boot.js` reads it
+   * (as "qv:first_picture") before the app's code has come in, to fetch it at once on a start on home.
+   */
+  firstPicture: 'first_picture',
 } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterDrag, slotOf } from './cardSwiper';
+import { afterDrag, bannerPicture, slotOf } from './cardSwiper';
 
 describe('card swiper', () => {
   it('places the neighbours on both sides, round the circle', () => {
@@ -16,5 +16,14 @@ describe('card swiper', () => {
     ['the last wraps to the first', 2, -80, 0],
   ])('%s', (_case, current, dx, next) => {
     expect(afterDrag(current, 3, dx, 300)).toBe(next);
+  });
+
+  it('draws an own banner from its WebP copies at the width it is shown, any other picture as it is', () => {
+    expect(bannerPicture('/static/demo/banner1.png')).toEqual({
+      src: '/static/demo/banner1.png',
+      srcset: expect.stringContaining('/static/demo/banner1-640w.webp 640w'),
+      sizes: '(min-width: 480px) 378px, 78.67vw',
+    });
+    expect(bannerPicture('/storage/files/b.png').srcset).toBeUndefined();
   });
 });

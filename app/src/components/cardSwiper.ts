@@ -1,3 +1,19 @@
+import { columnSizes, srcsetOf } from '@/common/pictures';
+
+/** A banner is the carousel's width less 80 layout units on both sides. */
+export const BANNER_SIZES = columnSizes(590);
+
+/** The attributes a banner's picture is drawn with: the same for the carousel and for what fetches it early. */
+export interface BannerPicture {
+  src: string;
+  srcset?: string;
+  sizes: string;
+}
+
+export function bannerPicture(url: string): BannerPicture {
+  return { src: url, srcset: srcsetOf(url), sizes: BANNER_SIZES };
+}
+
 /**
  * Where item `i` sits relative to the current one in an endless carousel of `n` items: 0 is the current
  * item, -1 and 1 its neighbours, and so on, taking the shorter way round the circle.

@@ -5,6 +5,7 @@ import { indexPage } from './index';
 import { prefetchHome } from './firstRequests';
 import { createFakePlatform } from '@/platform/fake';
 import { createServiceClient } from '@/common/serviceClient';
+import { bannerPicture } from '@/components/cardSwiper';
 
 const user = (over: Record<string, unknown> = {}) => ({
   userId: 1,
@@ -87,6 +88,8 @@ describe('home page loading', () => {
     await settle();
     expect(page.data.banner).toEqual(fresh);
     expect(fake.platform.storage.get('home_banners')).toEqual(fresh);
+    // the first banner's picture as the carousel draws it, for the early fetch of the next start
+    expect(fake.platform.storage.get('first_picture')).toEqual(bannerPicture('/new.png'));
 
     // a reply without data leaves the list and what is kept; an empty list empties both
     show();
@@ -99,6 +102,7 @@ describe('home page loading', () => {
     await settle();
     expect(page.data.banner).toEqual([]);
     expect(fake.platform.storage.get('home_banners')).toEqual([]);
+    expect(fake.platform.storage.get('first_picture')).toBe('');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { gate } from '@/common/accessGate';
 import { datePart, firstOfList } from '@/common/format';
 import { StorageKey } from '@/common/storageKeys';
 import { avatarOf } from '@/common/avatar';
+import { bannerPicture } from '@/components/cardSwiper';
 import { PROMOTIONS_QUERY } from './firstRequests';
 
 /** 1 open, 2 merchant gate with address test, 3 service gate (the same checks, from the second menu). */
@@ -74,6 +75,14 @@ export const indexPage = definePage((ctx) => {
     promotionsLoaded: false,
   });
 
+  /** Draws the reply's banners and keeps them, with the first one's picture, for the next start. */
+  function keepBanners(banner: Banner[]): void {
+    data.banner = banner;
+    platform.storage.set(StorageKey.homeBanners, banner);
+    if (banner.length) platform.storage.set(StorageKey.firstPicture, bannerPicture(banner[0].url));
+    else platform.storage.remove(StorageKey.firstPicture);
+  }
+
   /** The address-gated merchant check of the first menu's "本店报价" and the service tiles. */
   function merchantGate(url: PageUrl): void {
     gate(ctx, gateRecord(), { merchant: true, address: true }, () => platform.nav.push(url));
@@ -90,10 +99,7 @@ export const indexPage = definePage((ctx) => {
     onShow(): void {
       api.get('/home/index', null, (res) => {
         if (!res?.data) return;
-        if (res.data.banner) {
-          data.banner = res.data.banner;
-          platform.storage.set(StorageKey.homeBanners, res.data.banner);
-        }
+        if (res.data.banner) keepBanners(res.data.banner);
         data.posters = res.data.poster ?? data.posters;
         data.videos = res.data.video ?? data.videos;
         data.feedLoaded = true;
