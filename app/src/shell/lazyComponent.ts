@@ -1,32 +1,40 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue';
 
+export type LazyComponent = Component & {
+  /** Fetches the code now, so that the component draws at once wherever it is drawn next. */
+  preload(): Promise<void>;
+};
+
 /**
- * A component whose code is fetched the first time it is drawn: what Vue's `defineAsyncComponent` does, without
- * the loading and error components, time-outs and Suspense that nothing here uses, so the first screen's chunk
- * does not carry them. It draws nothing until the code is in, hands its attributes (v-model, listeners, class)
- * and slots on, and after a failed fetch tries again at its next mount.
+ * A component whose code is fetched the first time it is drawn (or preloaded): what Vue's
+ * `defineAsyncComponent` does, without the loading and error components, time-outs and Suspense that nothing
+ * here uses, so the first screen's chunk does not carry them. It draws nothing until the code is in (and at
+ * once once it is), hands its attributes (v-model, listeners, class) and slots on, and after a failed fetch
+ * tries again at its next use.
  */
-export function lazyComponent(load: () => Promise<Component>): Component {
+export function lazyComponent(load: () => Promise<Component>): LazyComponent {
   let loaded: Component | null = null;
   let loading: Promise<Component> | null = null;
-  return defineComponent({
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (err: unknown) => {
+        loading = null;
+        throw err;
+      },
+    ));
+  const component = defineComponent({
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
       const shown = shallowRef(loaded);
       if (!loaded) {
-        loading ??= load().then(
-          (component) => (loaded = component),
-          (err: unknown) => {
-            loading = null;
-            throw err;
-          },
-        );
-        loading.then(
-          (component) => (shown.value = component),
+        fetchCode().then(
+          (c) => (shown.value = c),
           (err: unknown) => console.error(err),
         );
       }
       return () => (shown.value ? h(shown.value, attrs, slots) : null);
     },
   });
+  return Object.assign(component, { preload: () => fetchCode().then(() => undefined) });
 }

@@ -1,4 +1,4 @@
-import type { Device, Location, Push, PushMessage } from '../types';
+import type { Device, Push, PushMessage } from '../types';
 
 export function createWebDevice(win: Window = window): Device {
   const ua = win.navigator.userAgent;
@@ -12,30 +12,6 @@ export function createWebDevice(win: Window = window): Device {
     },
     async setClipboard(text) {
       await win.navigator.clipboard.writeText(text);
-    },
-  };
-}
-
-export function createWebLocation(win: Window = window): Location {
-  return {
-    getPosition() {
-      return new Promise((resolve) => {
-        if (!win.navigator.geolocation) return resolve(null);
-        win.navigator.geolocation.getCurrentPosition(
-          (p) => {
-            const { latitude, longitude } = p.coords;
-            // the city table loads only when a page asks for the position
-            void import('../cities').then(({ nearestCity }) =>
-              resolve({ latitude, longitude, city: nearestCity(latitude, longitude) }),
-            );
-          },
-          () => resolve(null),
-          { timeout: 10_000, maximumAge: 60_000 },
-        );
-      });
-    },
-    openMap({ latitude, longitude, name }) {
-      win.open(`geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(name ?? '')})`, '_blank');
     },
   };
 }
