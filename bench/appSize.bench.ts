@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp, buildBarePage } from './builds';
-import { scriptsAndStyles, signedInStorage } from './pageLoad';
+import { signedInStorage } from './browser';
+import { scriptsAndStyles } from './pageLoad';
 import { startService, type Running } from './processes';
 
 const GOAL = 1.5;

@@ -7,13 +7,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import puppeteer from 'puppeteer-core';
-import { DEMO_PASSWORD_DEFAULT } from '../server/src/db/seed/core';
+import { CHROMIUM, signedInStorage, withFreshBrowser } from './browser';
 import { buildApp, buildBarePage } from './builds';
 import { median } from './measure';
 import { startService } from './processes';
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = 5;
 const SCORE_GOAL = 95;
 const LCP_GOAL = 1.5;
@@ -43,15 +41,8 @@ function lcpOf(details: unknown): { lcpElement?: string; lcpPhases?: string } {
 }
 
 /** One Lighthouse run in a browser of its own; `storage` is put in the page's local storage first. */
-async function measure(url: string, storage: Record<string, string>): Promise<Figures> {
-  const profile = mkdtempSync(join(tmpdir(), 'quelvo-lh-'));
-  const browser = await puppeteer.launch({
-    executablePath: CHROMIUM,
-    userDataDir: profile,
-    headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
-  try {
+function measure(url: string, storage: Record<string, string>): Promise<Figures> {
+  return withFreshBrowser(async (browser) => {
     const page = await browser.newPage();
     if (Object.keys(storage).length) {
       // an empty page of the origin answered inside the browser, so nothing of the app is in its cache when
@@ -83,25 +74,15 @@ async function measure(url: string, storage: Record<string, string>): Promise<Fi
       bytes: value('total-byte-weight'),
       ...lcpOf(lhr.audits['largest-contentful-paint-element']?.details),
     };
-  } finally {
-    await browser.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 /**
  * What the app keeps in local storage after one visit of `url` started with `storage` (in a browser of its own,
  * which is then thrown away with its caches): a returning user's storage.
  */
-async function storageAfterVisit(url: string, storage: Record<string, string>): Promise<Record<string, string>> {
-  const profile = mkdtempSync(join(tmpdir(), 'quelvo-visit-'));
-  const browser = await puppeteer.launch({
-    executablePath: CHROMIUM,
-    userDataDir: profile,
-    headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
-  try {
+function storageAfterVisit(url: string, storage: Record<string, string>): Promise<Record<string, string>> {
+  return withFreshBrowser(async (browser) => {
     const page = await browser.newPage();
     await page.evaluateOnNewDocument((items: Record<string, string>) => {
       if (!sessionStorage.getItem('seeded')) {
@@ -112,10 +93,7 @@ async function storageAfterVisit(url: string, storage: Record<string, string>): 
     // the live event stream stays open: idle is at most two connections
     await page.goto(url, { waitUntil: 'networkidle2' });
     return await page.evaluate(() => ({ ...localStorage }));
-  } finally {
-    await browser.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 async function medianOf(url: string, storage: Record<string, string> = {}): Promise<Figures> {
@@ -146,13 +124,7 @@ export async function run(): Promise<void> {
     const bareService = await startService(join(tmp, 'bare-data'), { QUELVO_APP_DIR: bare.dir });
     running.push(bareService);
     const origin = `http://127.0.0.1:${service.port}`;
-    const signInRes = await fetch(`${origin}/qvo/auth/loginPwd`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: '13800000001', password: DEMO_PASSWORD_DEFAULT }),
-    });
-    const { data } = (await signInRes.json()) as { data: { token: string; userInfo: unknown } };
-    const signedIn = { 'qv:token': JSON.stringify(data.token), 'qv:userInfo': JSON.stringify(data.userInfo) };
+    const signedIn = await signedInStorage(origin);
 
     const reference = await medianOf(`http://127.0.0.1:${bareService.port}/`);
     // a first visit after signing in keeps nothing but the sign-in; a returning user has what the last visit kept

@@ -2,27 +2,10 @@
 // its first screen as in (FIRST_SCREEN_MARK: after the load and the first drawn page, when the browser is next
 // idle, which is when the app starts what it defers), and those requested in the two seconds after (first use,
 // idle work), in Debian's Chromium at the phone's size. The size bench counts the first kind.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import puppeteer from 'puppeteer-core';
-import { DEMO_PASSWORD_DEFAULT } from '../server/src/db/seed/core';
+import { withFreshBrowser } from './browser';
 
 /** The mark the app sets when its first screen is in (FIRST_SCREEN_MARK of app/src/platform/web/firstScreen.ts). */
 const FIRST_SCREEN_MARK = 'quelvo:first-screen';
-
-export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-/** The local storage of a user signed in to the service at `origin` (the demo seller). */
-export async function signedInStorage(origin: string): Promise<Record<string, string>> {
-  const res = await fetch(`${origin}/qvo/auth/loginPwd`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800000001', password: DEMO_PASSWORD_DEFAULT }),
-  });
-  const { data } = (await res.json()) as { data: { token: string; userInfo: unknown } };
-  return { 'qv:token': JSON.stringify(data.token), 'qv:userInfo': JSON.stringify(data.userInfo) };
-}
 
 export interface Loaded {
   /** Paths of the .js and .css files requested before the first screen was in, in request order. */
@@ -33,15 +16,8 @@ export interface Loaded {
   firstScreenAt: number;
 }
 
-export async function scriptsAndStyles(url: string, storage: Record<string, string> = {}): Promise<Loaded> {
-  const profile = mkdtempSync(join(tmpdir(), 'quelvo-load-'));
-  const browser = await puppeteer.launch({
-    executablePath: CHROMIUM,
-    userDataDir: profile,
-    headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
-  try {
+export function scriptsAndStyles(url: string, storage: Record<string, string> = {}): Promise<Loaded> {
+  return withFreshBrowser(async (browser) => {
     const page = await browser.newPage();
     await page.setViewport({ width: 390, height: 844, isMobile: true, hasTouch: true });
     // the storage is in place before the app's first script runs
@@ -66,8 +42,5 @@ export async function scriptsAndStyles(url: string, storage: Record<string, stri
       after: files.filter((f) => f.start >= at).map(path),
       firstScreenAt: at,
     };
-  } finally {
-    await browser.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
