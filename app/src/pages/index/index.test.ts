@@ -115,6 +115,19 @@ describe('home page loading', () => {
     expect(page.data.banner).toEqual([]);
   });
 
+  it("draws the name and picture of the sign-in at once, and the user record's in their place", async () => {
+    const { fake, page } = openPage(indexPage, {
+      storage: { token: 'tok', userInfo: user({ username: '王建', avatar: '' }) },
+    });
+    expect(page.data).toMatchObject({ nickname: '王建', url: '', myuserInfo: null });
+    fake.ok('/user/info', user());
+    await settle();
+    expect(page.data).toMatchObject({ nickname: '王建国', url: '/static/demo/avatar.png' });
+
+    const { page: none } = openPage(indexPage, { storage: { token: 'tok' } });
+    expect(none.data).toMatchObject({ nickname: '', url: '' });
+  });
+
   it('draws the same default picture as the mine tab for a user without an avatar', async () => {
     const { page } = await home(user({ avatar: '' }));
     expect(page.data.url).toBe(DEFAULT_AVATAR);

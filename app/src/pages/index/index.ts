@@ -53,6 +53,12 @@ function keptBanners(storage: Storage): Banner[] {
   return Array.isArray(kept) ? kept.filter((b): b is Banner => typeof (b as Banner | null)?.url === 'string') : [];
 }
 
+/** The name of the sign-in record, drawn in the header until the user record arrives. */
+function signedInName(storage: Storage): string {
+  const record = storage.get<Partial<UserInfo> | null>(StorageKey.userInfo);
+  return record && typeof record.username === 'string' ? record.username : '';
+}
+
 export const indexPage = definePage((ctx) => {
   const { api, platform } = ctx;
   const data = reactive({
@@ -63,7 +69,9 @@ export const indexPage = definePage((ctx) => {
     posters: [] as Poster[],
     videos: [] as Video[],
     list_ed: [] as Promotion[],
-    nickname: '',
+    // the sign-in's name at once (the user record replaces it), so the search box beside it does not move when
+    // the record arrives; the picture's place is kept by its placeholder
+    nickname: signedInName(platform.storage),
     url: '',
     myuserInfo: null as UserInfo | null,
     SuserInfo: null as number | null,
