@@ -2,7 +2,7 @@
 // (bench/bareLists.ts) doing the same SQL and JSON, each in its own process on one seeded database, measured
 // in alternating rounds so both see the same machine state.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { migrate, openDatabase } from '../server/src/db/connection';
@@ -68,6 +68,12 @@ async function measured(server: Running, load: Load): Promise<Figure & { cpuUs: 
   return { ...figure, cpuUs };
 }
 
+/** The machine's load averages (1, 5 and 15 minutes): on a shared machine they say how much to trust a run. */
+const machineLoad = () =>
+  `load average ${loadavg()
+    .map((x) => x.toFixed(2))
+    .join(', ')}`;
+
 const cpuText = (xs: (number | null)[]) => (xs.every((x) => x !== null) ? median(xs as number[]).toFixed(0) : '?');
 
 export async function run(): Promise<void> {
@@ -81,6 +87,7 @@ export async function run(): Promise<void> {
     const token = await signIn(service.port, '13800000001', DEMO_PASSWORD_DEFAULT);
     const beforeToken = before ? await signIn(before.port, '13800000001', DEMO_PASSWORD_DEFAULT) : '';
     console.log(`rounds ${ROUNDS} × ${SECONDS}s, ${CONNECTIONS} connections, medians; service: npm start's defaults`);
+    console.log(`at the start: ${machineLoad()}`);
     console.log(
       `${'route'.padEnd(36)} ${'service req/s'.padStart(13)} ${'bare'.padStart(7)}  ratio   p99 ms (bare)` +
         `  CPU µs/req (bare)${before ? '  before req/s  ratio  CPU µs/req' : ''}  goal`,
@@ -135,7 +142,7 @@ export async function run(): Promise<void> {
           `   ${`${p99} (${bareP99})`.padEnd(12)}  ${cpu.padEnd(17)}${then}  ${met ? 'met' : 'NOT met'}`,
       );
     }
-    console.log(`goal: ratio ≥ ${GOAL}, p99 ≤ ${P99_GOAL}× bare`);
+    console.log(`goal: ratio ≥ ${GOAL}, p99 ≤ ${P99_GOAL}× bare; at the end: ${machineLoad()}`);
   } finally {
     await Promise.all([service.stop(), bare.stop(), before?.stop()]);
     rmSync(dir, { recursive: true, force: true });
