@@ -39,12 +39,30 @@ export function usePage<C extends PageHooks>(setup: PageSetup<C>, options: ViewO
   on(entry, 'hide', () => page.onHide?.());
   on(entry, 'unload', unload);
   on(entry, 'pullDown', () => page.onPullDownRefresh?.());
-  on(entry, 'reachBottom', () => page.onReachBottom?.());
+  if (page.onReachBottom) watchBottomOf(entry, () => page.onReachBottom?.());
   on(entry, 'titleButton', () => page.onTitleButton?.());
   onBeforeUnmount(unload);
   page.onLoad?.(entry.query);
   if (entry.shown) page.onShow?.();
   return page;
+}
+
+/**
+ * A page that listens for its bottom: the watch of its scroller comes in a chunk of its own (home, the first
+ * screen, has no bottom to reach). The frame has set the scroller by the time the chunk is in: a view is set up
+ * in its frame's first render, before the frame is mounted.
+ */
+function watchBottomOf(entry: StackEntry, reached: () => void): void {
+  on(entry, 'reachBottom', reached);
+  let stop: (() => void) | null = null;
+  let gone = false;
+  void import('./bottomWatch').then((m) => {
+    if (!gone && entry.scroller) stop = m.watchBottom(entry, entry.scroller);
+  });
+  onBeforeUnmount(() => {
+    gone = true;
+    stop?.();
+  });
 }
 
 /** For shared components: the entry of the page they sit on. */

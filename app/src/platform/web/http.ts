@@ -1,7 +1,8 @@
 import { ref } from 'vue';
 import type { Http, HttpReply } from '../types';
+import { onFirstUse } from './onFirstUse';
 
-async function readReply(res: Response): Promise<HttpReply> {
+export async function readReply(res: Response): Promise<HttpReply> {
   const text = await res.text();
   let body: unknown = text;
   try {
@@ -14,7 +15,7 @@ async function readReply(res: Response): Promise<HttpReply> {
   return { status: res.status, headers, body };
 }
 
-function withTimeout(ms: number): { signal: AbortSignal; done(): void } {
+export function withTimeout(ms: number): { signal: AbortSignal; done(): void } {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ms);
   return { signal: controller.signal, done: () => clearTimeout(timer) };
@@ -22,55 +23,7 @@ function withTimeout(ms: number): { signal: AbortSignal; done(): void } {
 
 /** Requests and uploads on their way: the shell waits for them before it judges a page's content complete. */
 export const inFlight = ref(0);
-/**
- * fetch() tells nothing of an upload's progress; XMLHttpRequest does. Large files (videos) may take longer
- * than the usual time-out: the time-out counts from the last progress.
- */
-function uploadWithProgress(
-  url: string,
-  form: FormData,
-  header: Record<string, string>,
-  onProgress: (percent: number) => void,
-  timeoutMs: number,
-): Promise<HttpReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    let timer = setTimeout(() => xhr.abort(), timeoutMs);
-    const rearm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => xhr.abort(), timeoutMs);
-    };
-    xhr.open('POST', url);
-    for (const [k, v] of Object.entries(header)) xhr.setRequestHeader(k, v);
-    xhr.upload.onprogress = (e) => {
-      rearm();
-      if (e.lengthComputable) onProgress(Math.min(100, Math.round((e.loaded / e.total) * 100)));
-    };
-    xhr.onload = () => {
-      clearTimeout(timer);
-      let body: unknown = xhr.responseText;
-      try {
-        body = JSON.parse(xhr.responseText);
-      } catch {
-        // not JSON: the caller gets the raw text
-      }
-      const headers: Record<string, string> = {};
-      for (const line of xhr
-        .getAllResponseHeaders()
-        .trim()
-        .split(/[\r\n]+/)) {
-        const at = line.indexOf(':');
-        if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
-      }
-      resolve({ status: xhr.status, headers, body });
-    };
-    xhr.onerror = xhr.onabort = () => {
-      clearTimeout(timer);
-      reject(new Error('upload failed'));
-    };
-    xhr.send(form);
-  });
-}
+const transfers = onFirstUse(() => import('./transfers'));
 
 export function createWebHttp(timeoutMs = 60_000): Http {
   return {
@@ -90,34 +43,8 @@ export function createWebHttp(timeoutMs = 60_000): Http {
         t.done();
       }
     },
-    async upload(req) {
-      const form = new FormData();
-      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
-      const blob = req.file.blob ?? (await (await fetch(req.file.path)).blob());
-      form.append(req.name, blob, req.file.name || 'file');
-      if (req.onProgress) {
-        inFlight.value += 1;
-        return uploadWithProgress(req.url, form, req.header ?? {}, req.onProgress, timeoutMs).finally(
-          () => (inFlight.value -= 1),
-        );
-      }
-      const t = withTimeout(timeoutMs);
-      try {
-        const res = await fetch(req.url, { method: 'POST', body: form, headers: req.header, signal: t.signal });
-        return await readReply(res);
-      } finally {
-        t.done();
-      }
-    },
-    async download(url) {
-      const t = withTimeout(timeoutMs);
-      try {
-        const res = await fetch(url, { signal: t.signal });
-        if (!res.ok) throw new Error(`download failed: ${res.status}`);
-        return await res.arrayBuffer();
-      } finally {
-        t.done();
-      }
-    },
+    // uploads and downloads come with their first use: the first screen makes neither
+    upload: (req) => transfers().then((t) => t.upload(req, timeoutMs)),
+    download: (url) => transfers().then((t) => t.download(url, timeoutMs)),
   };
 }
