@@ -58,22 +58,32 @@ const ctx: PageContext = {
 
 // the page the address names (a reload, a shared link) opens above home
 const linked = pageFromAddress(window.location.hash);
+const linkedAbove = linked !== null && linked !== ENTRY_PAGE;
+// it is on the stack before the app is drawn, so it shows at once, not sliding in: the page stack's moves are
+// fetched while the splash is put on the screen
+const movesReady = linkedAbove ? platform.nav.ready() : null;
 
-// the app's first work waits until the splash is on the screen
-whenSplashShown(() => {
+function begin(): void {
   // a start on home: its requests go out before its page is built
-  if (!linked || linked === ENTRY_PAGE) prefetchHome(ctx.api);
+  if (!linkedAbove) prefetchHome(ctx.api);
   const app = createApp(App);
   app.provide(CONTEXT_KEY, ctx);
   registerPushListeners(ctx);
   platform.nav.start(ENTRY_PAGE);
-  if (linked && linked !== ENTRY_PAGE) openLink(ctx, linked);
+  if (linkedAbove) openLink(ctx, linked);
   app.mount('#app');
   // the splash stays until the first page has rendered
   void nextTick(() => {
     removeSplash();
     firstPageDrawn();
   });
+}
+
+// the app's first work waits until the splash is on the screen
+whenSplashShown(() => {
+  if (!movesReady) return begin();
+  // without the moves' code (no network) the link opens when they come, sliding in over home
+  movesReady.then(begin, begin);
 });
 
 afterFirstScreen(() => {

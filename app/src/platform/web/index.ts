@@ -1,13 +1,15 @@
 import type { Platform } from '../types';
 import { createWebDevice, createWebPush } from './device';
 import { createWebHttp } from './http';
-import { createWebNavigation } from './navigation';
+import { placeFirstPage } from './firstPage';
+import { afterFirstScreen } from './firstScreen';
+import { stack } from './stack';
 import { createWebEventStreams, createWebSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { createWebUI } from './ui';
 import { arrivedCanvas } from './canvasHost';
 import { deferred, deferredMessaging, onFirstUse } from './onFirstUse';
-import type { Canvas, Location } from '../types';
+import type { Canvas, Location, Navigation } from '../types';
 
 /**
  * The canvas comes with a drawing surface (whose component brings its code) or with the first image load or
@@ -31,13 +33,62 @@ function deferredLocation(): Location {
   };
 }
 
+/** The page stack of the web platform: what a start needs of it, and `ready` once its moves are in. */
+export type WebNavigation = Navigation & { start(url: string): void; ready(): Promise<void> };
+
+/**
+ * A start only puts its first page on the stack; the moves between pages and the history's mirror of them come
+ * after the first screen, or with the first move. Moves asked for meanwhile are made then, in order; once the
+ * code is in (`ready`), a move is made at once.
+ */
+function deferredNavigation(isTab: (path: string) => boolean): WebNavigation {
+  type Moves = ReturnType<typeof import('./navigation').createWebNavigation>;
+  let startUrl: string | null = null;
+  let code: typeof import('./navigation') | null = null;
+  let moves: Moves | null = null;
+  /** Moves waiting for the code. */
+  let waiting = 0;
+  const load = onFirstUse(() => import('./navigation').then((m) => void (code = m)));
+  /** The moves, once the code is in and the first page placed. */
+  function taken(): Moves | null {
+    if (!moves && code && startUrl !== null) {
+      moves = code.createWebNavigation(isTab);
+      moves.follow(startUrl);
+    }
+    return moves;
+  }
+  function run(step: (nav: Moves) => void): void {
+    const now = waiting ? null : taken();
+    if (now) return step(now);
+    waiting += 1;
+    void load()
+      .then(() => step(taken()!))
+      .finally(() => (waiting -= 1));
+  }
+  const move = (name: 'push' | 'replace' | 'relaunch' | 'switchTab') => (url: string) => run((nav) => nav[name](url));
+  return {
+    start(url) {
+      startUrl = url;
+      placeFirstPage(url, isTab, window);
+      afterFirstScreen(() => void load());
+    },
+    ready: load,
+    push: move('push'),
+    replace: move('replace'),
+    relaunch: move('relaunch'),
+    switchTab: move('switchTab'),
+    back: (pages) => run((nav) => nav.back(pages)),
+    sliding: () => stack.moving > 0,
+  };
+}
+
 export function createWebPlatform(
   isTab: (path: string) => boolean,
   options: { websiteUrl: string },
-): Platform & { nav: ReturnType<typeof createWebNavigation> } {
+): Platform & { nav: WebNavigation } {
   const http = createWebHttp();
   return {
-    nav: createWebNavigation(isTab),
+    nav: deferredNavigation(isTab),
     ui: createWebUI(),
     http,
     storage: createWebStorage(),

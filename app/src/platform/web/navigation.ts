@@ -1,5 +1,6 @@
 import type { Navigation } from '../types';
 import { emit, entryUrl, newEntry, parseUrl, stack, visibleEntry, type StackEntry } from './stack';
+import { openTab, placeFirstPage } from './firstPage';
 
 /**
  * Most history entries the app keeps above its first one. Browsers keep a bounded history (Chromium 50
@@ -20,7 +21,7 @@ export const HISTORY_BOUND = 30;
 export function createWebNavigation(
   isTab: (path: string) => boolean,
   win: Window = window,
-): Navigation & { start(url: string): void } {
+): Navigation & { start(url: string): void; follow(url: string): void } {
   /** The history position the app last moved to (0 = its first entry). */
   let position = 0;
   /** The highest position whose entry exists (entries above `position` are left by steps back). */
@@ -89,24 +90,15 @@ export function createWebNavigation(
     for (const e of entries) emit(e, 'unload');
   }
 
-  function openTab(path: string): void {
-    let tab = stack.tabs.find((t) => t.path === path);
-    if (!tab) {
-      tab = newEntry(path, true);
-      stack.tabs.push(tab);
-    }
-    stack.activeTab = tab;
-  }
-
   const nav = {
     start(url: string) {
-      const { path } = parseUrl(url);
-      startPath = path;
+      placeFirstPage(url, isTab, win);
+      nav.follow(url);
+    },
+    /** Takes over the stack from the first page placed by `placeFirstPage(url)`: its moves and the history's. */
+    follow(url: string) {
+      startPath = parseUrl(url).path;
       base = `${win.location.pathname}${win.location.search}`;
-      win.history.replaceState({ quelvo: 0 }, '', base);
-      if (isTab(path)) openTab(path);
-      else stack.pages.push(newEntry(url, false));
-      syncShown(null);
       win.addEventListener('popstate', (event: PopStateEvent) => {
         const state = event.state as { quelvo?: unknown } | null;
         const at = typeof state?.quelvo === 'number' ? state.quelvo : 0;
