@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 
 function freePort(): Promise<number> {
   return new Promise((res, rej) => {
@@ -78,13 +78,19 @@ export async function drag(page: Page, from: [number, number], to: [number, numb
   await cdp.detach();
 }
 
-export async function phone(browser: Browser, service: Service): Promise<Page> {
+/** Another phone on the service: a browser context of its own; `storageState` starts it with another's storage. */
+export async function phone(
+  browser: Browser,
+  service: Service,
+  options: Pick<BrowserContextOptions, 'storageState'> = {},
+): Promise<Page> {
   const context = await browser.newContext({
     baseURL: service.url,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    ...options,
   });
   const page = await context.newPage();
   await watchCsp(page);

@@ -1,4 +1,4 @@
-import { drag, test, expect } from './fixtures';
+import { drag, phone, test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const home = (page: Page) => page.locator('.home');
@@ -107,15 +107,7 @@ test('a start on home fetches the banner drawn last before the app has drawn it,
   await signIn(page, '13800000001');
   await expect(home(page).locator('.card-swiper__item img')).toHaveCount(3);
   // the next start, in a browser with what the app kept and nothing in its caches
-  const context = await browser.newContext({
-    baseURL: service.url,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    storageState: await page.context().storageState(),
-  });
-  const again = await context.newPage();
+  const again = await phone(browser, service, { storageState: await page.context().storageState() });
   const banner1 = () =>
     again.evaluate(() =>
       performance
@@ -144,7 +136,7 @@ test('a start on home fetches the banner drawn last before the app has drawn it,
   await again.goto('/');
   await expect(again.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
   expect(await preloads()).toBe(0);
-  await context.close();
+  await again.context().close();
 });
 
 test('an account given the marketing tools sees four tabs', async ({ page, signIn }) => {
