@@ -3,7 +3,7 @@ import App from './shell/App.vue';
 import './shell/global.css';
 import { createServiceClient } from './common/serviceClient';
 import { resolveSettings } from './common/settings';
-import { ENTRY_PAGE, isTabPage } from './pages';
+import { ENTRY_PAGE, isTabPage, pageFromAddress } from './pages';
 import { createWebPlatform } from './platform/web';
 import { createAppState } from './store';
 import { CONTEXT_KEY } from './shell/usePage';
@@ -11,7 +11,7 @@ import { registerPushListeners } from './shell/startup';
 import { afterFirstScreen, firstPageDrawn, removeSplash, whenSplashShown } from './platform/web/firstScreen';
 import { onFirstUse } from './platform/web/onFirstUse';
 import type { PageContext } from './common/page';
-import { openLink, pageFromAddress } from './common/links';
+import type { PageUrl } from './pages';
 import type { LiveEvents } from './common/live';
 import { prefetchHome } from './pages/index/firstRequests';
 
@@ -58,19 +58,20 @@ const ctx: PageContext = {
 
 // the page the address names (a reload, a shared link) opens above home
 const linked = pageFromAddress(window.location.hash);
-const linkedAbove = linked !== null && linked !== ENTRY_PAGE;
-// it is on the stack before the app is drawn, so it shows at once, not sliding in: the page stack's moves are
-// fetched while the splash is put on the screen
-const movesReady = linkedAbove ? platform.nav.ready() : null;
+const link = linked === ENTRY_PAGE ? null : linked;
+const openLinked = (url: PageUrl) => import('./common/links').then((m) => () => m.openLink(ctx, url));
+// a linked page is on the stack when the app is first drawn, so it shows at once, not sliding in: the page
+// stack's moves and the link's rules are fetched while the splash is put on the screen
+const linkReady = link ? Promise.all([platform.nav.ready(), openLinked(link)]).then(([, open]) => open) : null;
 
-function begin(): void {
+function begin(openLink: (() => void) | null): void {
   // a start on home: its requests go out before its page is built
-  if (!linkedAbove) prefetchHome(ctx.api);
+  if (!link) prefetchHome(ctx.api);
   const app = createApp(App);
   app.provide(CONTEXT_KEY, ctx);
   registerPushListeners(ctx);
   platform.nav.start(ENTRY_PAGE);
-  if (linkedAbove) openLink(ctx, linked);
+  openLink?.();
   app.mount('#app');
   // the splash stays until the first page has rendered
   void nextTick(() => {
@@ -81,9 +82,12 @@ function begin(): void {
 
 // the app's first work waits until the splash is on the screen
 whenSplashShown(() => {
-  if (!movesReady) return begin();
-  // without the moves' code (no network) the link opens when they come, sliding in over home
-  movesReady.then(begin, begin);
+  if (!link || !linkReady) return begin(null);
+  // without that code (no network) home opens, and the link once the code comes
+  linkReady.then(begin, () => {
+    begin(null);
+    void openLinked(link).then((open) => open());
+  });
 });
 
 afterFirstScreen(() => {

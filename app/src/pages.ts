@@ -138,6 +138,13 @@ export const TAB_NAMES = ['index', 'server', 'market', 'mine'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
 export const tabPath = (name: TabName) => `/pages/${name}/${name}` as PagePath;
 
+/** The page an address's "#…" part names, or null when it names none the app has (then home opens). */
+export function pageFromAddress(hash: string): PageUrl | null {
+  const url = hash.replace(/^#/, '');
+  const path = url.split('?')[0];
+  return path && path in pages ? (url as PageUrl) : null;
+}
+
 export function isTabPage(path: string): boolean {
   return pages[path]?.tab === true;
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { definePage } from './page';
 import { openPage, settle } from '@/testing/openPage';
 import { loginPage } from '@/pages/login/login';
-import { openLink, pageFromAddress, pageLink } from './links';
+import { pageFromAddress } from '@/pages';
+import { openLink, pageLink } from './links';
 
 /** A page that only hands out its context, to call the link helpers with. */
 const bare = definePage(() => ({ data: {} }));

@@ -1,4 +1,4 @@
-import { pages, type PagePath, type PageUrl } from '@/pages';
+import { pageFromAddress, type PagePath, type PageUrl } from '@/pages';
 import { LOGIN_PAGE, type PageContext } from './page';
 import { StorageKey } from './storageKeys';
 
@@ -23,13 +23,6 @@ const SIGN_IN_PAGES: ReadonlySet<string> = new Set([
 /** The address of a page that anyone can open: the app's own address with the page after "#". */
 export function pageLink(ctx: PageContext, url: PageUrl): string {
   return `${ctx.settings.appUrl}#${url}`;
-}
-
-/** The page an address's "#…" part names, or null when it names none the app has (then home opens). */
-export function pageFromAddress(hash: string): PageUrl | null {
-  const url = hash.replace(/^#/, '');
-  const path = url.split('?')[0];
-  return path && path in pages ? (url as PageUrl) : null;
 }
 
 /**
