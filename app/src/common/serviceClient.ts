@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { Errno, type ApiPath, type Envelope, type ReqOf, type ResOf } from '@contract';
 import type { HttpReply, Platform } from '@/platform/types';
-import { checkMobile, pwd_reg, kongbai, checkuserNm, abc_num } from './validators';
 import { StorageKey } from './storageKeys';
 
 export const REQUEST_TIMEOUT = 60_000;
@@ -158,12 +157,6 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
     shou(text: string): void {
       ui.toast({ title: text, icon: 'none', duration: 1000 });
     },
-
-    checkMobile,
-    pwd_reg,
-    kongbai,
-    checkuserNm,
-    abc_num,
 
     tokenHeader,
 

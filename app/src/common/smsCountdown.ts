@@ -1,3 +1,4 @@
+import { checkMobile } from '@/common/validators';
 import { Errno } from '@contract';
 import { reactive } from 'vue';
 import type { PageContext } from './page';
@@ -34,7 +35,7 @@ export function createSmsSender(ctx: PageContext, options: SmsSenderOptions) {
 
   function send(mobile: string): void {
     if (!state.showSend) return;
-    if (!ctx.api.checkMobile(mobile)) {
+    if (!checkMobile(mobile)) {
       ctx.api.shou('手机号格式不正确');
       return;
     }

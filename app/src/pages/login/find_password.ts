@@ -1,3 +1,4 @@
+import { checkMobile, kongbai, pwd_reg } from '@/common/validators';
 import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE } from '@/common/page';
@@ -21,13 +22,13 @@ export const findPasswordPage = definePage((ctx) => {
   });
 
   function check(): string | null {
-    if (!api.checkMobile(data.mobile)) return '手机号格式不正确';
+    if (!checkMobile(data.mobile)) return '手机号格式不正确';
     if (!data.mobile_num) return '请输入手机验证码';
     if (data.mobile_num.length !== 6) return '验证码为6位';
     if (!data.payPassword) return '密码不能为空';
-    if (api.kongbai(data.payPassword)) return '密码格式不正确';
+    if (kongbai(data.payPassword)) return '密码格式不正确';
     if (!data.pay_again_num) return '请再次输入密码';
-    if (!api.pwd_reg(data.payPassword)) return '密码不能小于六位';
+    if (!pwd_reg(data.payPassword)) return '密码不能小于六位';
     if (data.pay_again_num !== data.payPassword) return '两次输入密码不一致';
     return null;
   }

@@ -1,3 +1,4 @@
+import { checkMobile, kongbai, pwd_reg } from '@/common/validators';
 import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage } from '@/common/page';
@@ -9,9 +10,9 @@ export const loginPage = definePage((ctx) => {
   const data = reactive({ mobile: '', password: '', message: false, isDisable: false });
 
   function check(): string | null {
-    if (!api.checkMobile(data.mobile)) return '手机号格式不正确';
-    if (!api.pwd_reg(data.password)) return '密码不能少于六位';
-    if (api.kongbai(data.password)) return '密码格式不正确';
+    if (!checkMobile(data.mobile)) return '手机号格式不正确';
+    if (!pwd_reg(data.password)) return '密码不能少于六位';
+    if (kongbai(data.password)) return '密码格式不正确';
     if (!data.message) return '请勾选用户协议';
     return null;
   }

@@ -1,3 +1,4 @@
+import { checkMobile } from '@/common/validators';
 import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE } from '@/common/page';
@@ -11,7 +12,7 @@ export const loginPhonePage = definePage((ctx) => {
   const data = reactive({ mobile: '', mobileCode: '', isDisable: false, sms: sms.state });
 
   function check(): string | null {
-    if (!api.checkMobile(data.mobile)) return '手机号格式不正确';
+    if (!checkMobile(data.mobile)) return '手机号格式不正确';
     if (!data.mobileCode) return '请输入手机验证码';
     if (data.mobileCode.length !== 6) return '验证码为6位';
     return null;

@@ -1,3 +1,4 @@
+import { checkMobile, kongbai, pwd_reg } from '@/common/validators';
 import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage, LOGIN_PAGE } from '@/common/page';
@@ -30,11 +31,11 @@ export const zcPhonePage = definePage((ctx) => {
   });
 
   function check(): string | null {
-    if (!api.checkMobile(data.mobile)) return '手机号格式不正确';
+    if (!checkMobile(data.mobile)) return '手机号格式不正确';
     if (!data.code) return '请输入验证码';
     if (data.code.length !== 6) return '验证码为6位';
-    if (api.kongbai(data.password)) return '密码格式不正确';
-    if (!api.pwd_reg(data.password)) return '密码不能小于六位';
+    if (kongbai(data.password)) return '密码格式不正确';
+    if (!pwd_reg(data.password)) return '密码不能小于六位';
     if (!data.num_password) return '请再次输入密码';
     if (data.num_password !== data.password) return '两次输入密码不一致';
     if (!data.userName) return '姓名不能为空';

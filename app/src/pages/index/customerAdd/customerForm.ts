@@ -1,3 +1,4 @@
+import { abc_num, checkMobile } from '@/common/validators';
 import { reactive } from 'vue';
 import { CUSTOMER_STAGES, type ClientSave } from '@contract';
 import type { ServiceClient } from '@/common/serviceClient';
@@ -97,8 +98,8 @@ export function checkCustomer(api: ServiceClient, f: CustomerForm, kind: FormKin
   if (empty(f.budget1)) return '请填写最低预算';
   if (empty(f.budget2)) return '请填写最高预算';
   if (empty(f.accessorialservice)) return '请填写附加服务';
-  if (!api.checkMobile(f.phone)) return '手机号格式不正确';
-  if (!api.abc_num(f.wxaccount)) return '微信号格式不正确';
+  if (!checkMobile(f.phone)) return '手机号格式不正确';
+  if (!abc_num(f.wxaccount)) return '微信号格式不正确';
   if (kind === 'add' && empty(f.sourceid)) return '请选择来源';
   if (kind === 'add' && empty(f.userid)) return '请选择归属';
   return null;

@@ -1,3 +1,4 @@
+import { checkMobile, kongbai, pwd_reg } from '@/common/validators';
 import { Errno } from '@contract';
 import { reactive } from 'vue';
 import { definePage } from '@/common/page';
@@ -9,10 +10,10 @@ export const loginSevisePage = definePage((ctx) => {
   const { api, platform } = ctx;
   const data = reactive({ mobile: '', oldPass: '', newPass1: '', newPass2: '', isDisable: false });
 
-  const badPassword = (text: string) => !api.pwd_reg(text) || api.kongbai(text);
+  const badPassword = (text: string) => !pwd_reg(text) || kongbai(text);
 
   function check(): string | null {
-    if (!api.checkMobile(data.mobile)) return '请输入手机号格式不正确';
+    if (!checkMobile(data.mobile)) return '请输入手机号格式不正确';
     if (!data.oldPass) return '请输入旧密码';
     if (badPassword(data.oldPass)) return '旧密码格式不正确';
     if (!data.newPass1) return '请输入新密码';

@@ -1,3 +1,4 @@
+import { checkMobile, checkuserNm } from '@/common/validators';
 import { reactive } from 'vue';
 import { Errno, type UserInfo } from '@contract';
 import { definePage, sendToLogin } from '@/common/page';
@@ -27,8 +28,8 @@ export const carQuoteAddPage = definePage((ctx) => {
   });
 
   function check(): string | null {
-    if (!api.checkuserNm(data.userName)) return '姓名格式不正确';
-    if (!api.checkMobile(data.phone)) return '手机号格式不正确';
+    if (!checkuserNm(data.userName)) return '姓名格式不正确';
+    if (!checkMobile(data.phone)) return '手机号格式不正确';
     if (!data.brand) return '请输入品牌';
     if (!data.carTitle) return '请输入车型';
     if (!data.appearance) return '请输入外观';

@@ -1,3 +1,4 @@
+import { checkMobile } from '@/common/validators';
 import { Errno, type AttestationInfo, type PersonalVerification, type ReqOf } from '@contract';
 import { reactive } from 'vue';
 import type { Query } from '@/platform/types';
@@ -65,7 +66,7 @@ export function createVerification<E extends object, P extends VerificationPath>
 
   function check(): string | null {
     if (!data.userName) return '请填写姓名';
-    if (!api.checkMobile(data.phone)) return '手机号格式不正确';
+    if (!checkMobile(data.phone)) return '手机号格式不正确';
     if (data.idCard.length !== 18) return '身份证号格式不对';
     const fields = spec.fieldsFault?.(data);
     if (fields) return fields;

@@ -1,3 +1,4 @@
+import { checkMobile, kongbai } from '@/common/validators';
 import { Errno } from '@contract';
 import { definePage } from '@/common/page';
 import { createPayIdentity, isSixDigits } from '../pay_set/payIdentity';
@@ -11,11 +12,11 @@ export const payForgetPage = definePage((ctx) => {
   const { data } = identity;
 
   function refusal(): string | null {
-    if (!api.checkMobile(data.mobile)) return '手机号格式不正确';
+    if (!checkMobile(data.mobile)) return '手机号格式不正确';
     if (data.mobile_num === '') return '请输入手机验证码';
-    if (data.payPassword === '' || api.kongbai(data.payPassword)) return '设置支付密码';
+    if (data.payPassword === '' || kongbai(data.payPassword)) return '设置支付密码';
     if (!isSixDigits(data.payPassword)) return '支付密码为6位';
-    if (data.pay_again_num === '' || api.kongbai(data.pay_again_num)) return '请再次输入您的支付密码';
+    if (data.pay_again_num === '' || kongbai(data.pay_again_num)) return '请再次输入您的支付密码';
     if (data.pay_again_num !== data.payPassword) return '两次输入支付密码不一致';
     return null;
   }

@@ -1,15 +1,15 @@
+import { checkMobile } from '@/common/validators';
 import { Errno } from '@contract';
 import { definePage } from '@/common/page';
 import { createPayIdentity, isSixDigits } from './payIdentity';
 import { payConfirm } from './payConfirm';
 
 export const paySetPage = definePage((ctx) => {
-  const { api } = ctx;
   const identity = createPayIdentity(ctx);
   const { data } = identity;
 
   function refusal(): string | null {
-    if (!api.checkMobile(data.mobile)) return '请输入手机号';
+    if (!checkMobile(data.mobile)) return '请输入手机号';
     if (data.mobile_num === '') return '请输入手机验证码';
     if (data.mobile_num.length !== 6) return '验证码为6位';
     if (data.payPassword === '') return '请输入支付密码';

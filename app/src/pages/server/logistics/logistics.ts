@@ -1,3 +1,4 @@
+import { checkMobile } from '@/common/validators';
 import { reactive } from 'vue';
 import { Errno, type CarOrder, type LogisticsVehicle } from '@contract';
 import { definePage, type PageContext } from '@/common/page';
@@ -76,7 +77,7 @@ export const logisticsPage = definePage((ctx: PageContext) => {
     if (!data.pPhone) return '请输入取车人手机号';
     if (!data.pIdcard) return '请输入取车人身份证号';
     if (!photos.state.photos.length) return '请上传图片';
-    if (!api.checkMobile(data.pPhone) || !api.checkMobile(data.upPhone)) return '手机号格式不对';
+    if (!checkMobile(data.pPhone) || !checkMobile(data.upPhone)) return '手机号格式不对';
     if (data.pIdcard.length !== 18) return '身份证号格式不合法';
     return null;
   }

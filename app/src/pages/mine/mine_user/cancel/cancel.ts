@@ -1,3 +1,4 @@
+import { checkMobile } from '@/common/validators';
 import { reactive } from 'vue';
 import { Errno, type UserInfo } from '@contract';
 import { definePage, LOGIN_PAGE } from '@/common/page';
@@ -15,7 +16,7 @@ export const cancelPage = definePage((ctx) => {
   const data = reactive({ phone: '', mimobile: '', code: '', passwordnum: '', send: '发送验证码', sms: sms.state });
 
   function check(): string | null {
-    if (!api.checkMobile(data.phone)) return '手机号格式不正确';
+    if (!checkMobile(data.phone)) return '手机号格式不正确';
     if (!data.code) return '请输入手机验证码';
     if (!data.passwordnum) return '请输入登录密码';
     return null;
