@@ -1,6 +1,12 @@
 import type { Navigation } from '../types';
-import { emit, entryUrl, newEntry, parseUrl, stack, visibleEntry, type StackEntry } from './stack';
+import { emit, newEntry, parseUrl, stack, visibleEntry, type StackEntry } from './stack';
 import { openTab, placeFirstPage } from './firstPage';
+
+/** An entry's path and query as a URL again ("path?a=1&b=2"). */
+export function entryUrl(entry: Pick<StackEntry, 'path' | 'query'>): string {
+  const pairs = Object.entries(entry.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  return pairs.length ? `${entry.path}?${pairs.join('&')}` : entry.path;
+}
 
 /**
  * Most history entries the app keeps above its first one. Browsers keep a bounded history (Chromium 50

@@ -41,12 +41,6 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path, query };
 }
 
-/** An entry's path and query as a URL again ("path?a=1&b=2"). */
-export function entryUrl(entry: Pick<StackEntry, 'path' | 'query'>): string {
-  const pairs = Object.entries(entry.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-  return pairs.length ? `${entry.path}?${pairs.join('&')}` : entry.path;
-}
-
 export function newEntry(url: string, tab: boolean): StackEntry {
   const { path, query } = parseUrl(url);
   return shallowReactive({
