@@ -23,21 +23,25 @@ const lazyText = 'LAZY_ONLY_' + base;
 class Shape { area() { return table.a; } }
 class Square extends Shape { area() { return super.area() * 4; } }
 function lazyThing() { return lazyText + new Square().area(); }
+let mode = 0;
+// the build's flags make the branches constant: what only a ruled-out branch names stays with the lazy page
+function setup() { mode = 1; if (!!('production' !== 'production')) watcher(); return false && mode > 0 ? watcher() : mode; }
+function watcher() { return 'WATCHER_' + mode + lazyText; }
 function eager() { return bump() + table.a; }
 /*! #__NO_SIDE_EFFECTS__ */ function make(x) { return { x, base }; }
 const made = make(2);
-export { eager, lazyThing, isEven, make as build, counter, last, made };
+export { eager, lazyThing, isEven, make as build, counter, last, made, setup, watcher };
 export * from './dep.js';
 `,
-  'main.js': `import { eager, counter, last, build, base } from './lib.js';
+  'main.js': `import { eager, counter, last, build, base, setup } from './lib.js';
 export async function run() {
-  const first = [eager(), eager(), counter, last, build(1), base];
+  const first = [eager(), eager(), counter, last, build(1), base, setup()];
   const lazy = await import('./lazy.js');
   return [...first, ...lazy.value()];
 }
 `,
-  'lazy.js': `import { lazyThing, isEven, made } from './lib.js';
-export const value = () => [lazyThing(), isEven(10), isEven(7), made];
+  'lazy.js': `import { lazyThing, isEven, made, watcher } from './lib.js';
+export const value = () => [lazyThing(), isEven(10), isEven(7), made, watcher()];
 `,
 };
 
@@ -73,6 +77,7 @@ describe('the library splitter', () => {
     expect(entryCode).not.toContain('LAZY_ONLY_');
     expect(entryCode).not.toContain('class Square');
     expect(entryCode).not.toContain('isOdd');
+    expect(entryCode).not.toContain('WATCHER_');
     expect(readFileSync(join(out, lazy.fileName), 'utf8')).toContain('LAZY_ONLY_');
 
     const { run } = (await import(pathToFileURL(join(out, entry.fileName)).href)) as {
@@ -86,10 +91,12 @@ describe('the library splitter', () => {
       2,
       { x: 1, base: 'B' },
       'B',
+      1,
       'LAZY_ONLY_B4',
       true,
       false,
       { x: 2, base: 'B' },
+      'WATCHER_1LAZY_ONLY_B',
     ]);
   });
 });

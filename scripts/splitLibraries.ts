@@ -59,12 +59,58 @@ function patternNames(node: Node | null | undefined, out: string[] = []): string
   return out;
 }
 
+/** The value of an expression made of literals only (a flag the build replaced, a test of it), else undefined. */
+function constant(node: Node): unknown {
+  switch (node.type) {
+    case 'Literal':
+      return node.value;
+    case 'UnaryExpression': {
+      if (node.operator !== '!') return undefined;
+      const v = constant(node.argument as Node);
+      return v === undefined ? undefined : !v;
+    }
+    case 'BinaryExpression': {
+      const a = constant(node.left as Node);
+      const b = constant(node.right as Node);
+      if (a === undefined || b === undefined) return undefined;
+      if (node.operator === '===' || node.operator === '==') return a === b;
+      if (node.operator === '!==' || node.operator === '!=') return a !== b;
+      return undefined;
+    }
+    case 'LogicalExpression': {
+      const a = constant(node.left as Node);
+      if (a === undefined) return undefined;
+      if (node.operator === '&&') return a ? constant(node.right as Node) : a;
+      if (node.operator === '||') return a ? a : constant(node.right as Node);
+      return undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
 /**
  * Every identifier a statement reads or writes (shadowing inside it is not followed: a local of the same name
  * counts as a use, which only keeps more together).
  */
 function namesUsed(node: Node, used: Set<string>, written: Set<string>): void {
   switch (node.type) {
+    case 'ConditionalExpression':
+    case 'IfStatement': {
+      // a branch the build's flags rule out (`__VUE_OPTIONS_API__`, `process.env.NODE_ENV`, replaced before this
+      // runs) names nothing: what only it names does not join this statement's piece
+      const test = constant(node.test as Node);
+      if (test === undefined) break;
+      const taken = (test ? node.consequent : node.alternate) as Node | null;
+      if (taken) namesUsed(taken, used, written);
+      return;
+    }
+    case 'LogicalExpression': {
+      const left = constant(node.left as Node);
+      if (left === undefined) break;
+      if (node.operator === '&&' ? !left : node.operator === '||' ? left : false) return;
+      break;
+    }
     case 'Identifier':
       used.add(node.name as string);
       return;
