@@ -1,6 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import websocket from '@fastify/websocket';
 import { CONTEXT_PATH } from '../../contract';
 import type { ServerContext } from './context';
 import type { Opened } from './db/connection';
@@ -17,6 +16,7 @@ import { createRedisHub } from './messaging/redisHub';
 import { MAX_FRAME_BYTES, registerMessaging } from './messaging/socket';
 import { registerSecurityHeaders } from './plugins/securityHeaders';
 import { registerRateLimits } from './plugins/rateLimits';
+import { registerSockets } from './plugins/sockets';
 import { registerLive } from './live/stream';
 import { connectRedis, redisTurns } from './redis';
 import { shareTurns } from './domain/inTurn';
@@ -73,7 +73,6 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   if (options.logger) registerRequestLog(app, settings.slowRequestMs);
   registerSecurityHeaders(app, CONTEXT_PATH);
   await registerRateLimits(app, CONTEXT_PATH, settings.rateLimits, redis);
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   const hub =
     options.hub ?? (settings.redisUrl ? await createRedisHub(settings.redisUrl, redisError) : createMemoryHub());
   if (!options.hub) app.addHook('onClose', () => hub.close());
@@ -82,6 +81,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   await app.register(
     async (api) => {
       api.decorateRequest('user', null as unknown as SessionUser);
+      // first: it gives the routes that follow the hook that sends their changes to the live streams
+      await registerLive(api, ctx, redis ? hub : null);
       for (const routes of publicRoutes) await api.register(routes, { ctx });
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', requireSignIn(ctx.sessions));
@@ -91,10 +92,12 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
         signedIn.addHook('onRequest', requireSignIn(ctx.sessions, { record: true }));
         for (const routes of ownRecordRoutes) await signedIn.register(routes, { ctx });
       });
-      registerMessaging(api, ctx, hub);
-      await registerLive(api, ctx, redis ? hub : null);
     },
     { prefix: CONTEXT_PATH },
+  );
+  // the messaging socket, with the WebSocket plugin in its own scope: its hooks run on the socket alone
+  await registerSockets(app, { prefix: CONTEXT_PATH, maxPayload: MAX_FRAME_BYTES }, (sockets) =>
+    registerMessaging(sockets, ctx, hub),
   );
 
   if (settings.appDir) {

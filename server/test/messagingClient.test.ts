@@ -82,3 +82,27 @@ describe('the app socket client', () => {
     await expect(client.request('conversations', {})).rejects.toMatchObject({ code: 'logged_out' });
   });
 });
+
+describe('upgrades', () => {
+  it.each(['/qvo/client/index?page=1', '/qvo/no/such/path', '/'])(
+    'on %s, which no socket serves, are answered 404 with the policy and closed',
+    async (path) => {
+      const ws = new WebSocket(url.replace('/qvo/im/socket', path));
+      const answer = await new Promise<{ status?: number; csp?: string | string[] }>((resolve, reject) => {
+        ws.on('unexpected-response', (_req, res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode, csp: res.headers['content-security-policy'] }));
+        });
+        ws.on('open', () => reject(new Error('opened')));
+      });
+      expect(answer.status).toBe(404);
+      expect(answer.csp).toContain("default-src 'none'");
+    },
+  );
+
+  it('reach the socket with a query string after its path', async () => {
+    const ws = new WebSocket(`${url}?v=1`);
+    await new Promise((resolve, reject) => ws.on('open', resolve).on('error', reject));
+    ws.close();
+  });
+});

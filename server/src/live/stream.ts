@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onResponseHookHandler } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { Errno, type ResOf } from '../../../contract';
 import type { ServerContext } from '../context';
@@ -71,13 +71,18 @@ export async function registerLive(api: FastifyInstance, ctx: ServerContext, sha
       api.log.error({ err: { message: (err as Error).message } }, 'live events announce failed');
     }
   };
-  // a plain hook: most requests are reads, which change nothing and should cost nothing here
-  api.addHook('onResponse', (req, _reply, done) => {
-    if (req.method !== 'GET') {
-      if (wakeUps) void announce();
-      else if (streams) void watch();
-    }
+  // a plain hook, and only on the routes that may change something: the reads, most requests, carry none.
+  // Given to each route as it is declared, so registerLive comes before the routes of its scope
+  const afterChange: onResponseHookHandler = (_req, _reply, done) => {
+    if (wakeUps) void announce();
+    else if (streams) void watch();
     done();
+  };
+  api.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((m) => m === 'GET' || m === 'HEAD')) return;
+    const own = route.onResponse;
+    route.onResponse = own ? [...(Array.isArray(own) ? own : [own]), afterChange] : [afterChange];
   });
   // before the server waits for its connections to end: the streams would never end by themselves
   api.addHook('preClose', async () => {

@@ -27,7 +27,7 @@ const COMMON = {
   'x-frame-options': 'DENY',
   'referrer-policy': 'same-origin',
 };
-const API_HEADERS = Object.freeze({ ...COMMON, 'content-security-policy': API_POLICY });
+export const API_HEADERS = Object.freeze({ ...COMMON, 'content-security-policy': API_POLICY });
 const APP_HEADERS = Object.freeze({ ...COMMON, 'content-security-policy': APP_POLICY });
 
 /** Adds the security headers to every reply: the app's policy at /, the service's under its own path. */
