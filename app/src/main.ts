@@ -9,7 +9,7 @@ import { createAppState } from './store';
 import { CONTEXT_KEY } from './shell/usePage';
 import { registerPushListeners } from './shell/startup';
 import { afterFirstScreen, firstPageDrawn, removeSplash, whenSplashShown } from './platform/web/firstScreen';
-import { onFirstUse } from './platform/web/onFirstUse';
+import { listenOnceReady, onFirstUse } from './platform/web/onFirstUse';
 import type { PageContext } from './common/page';
 import type { PageUrl } from './pages';
 import type { LiveEvents } from './common/live';
@@ -32,17 +32,7 @@ function liveOnFirstUse(load: () => Promise<LiveEvents>): LiveEvents {
     connect: () => void get().then((live) => live.connect()),
     close: () => void get().then((live) => live.close()),
     follow: (ms) => void get().then((live) => live.follow(ms)),
-    on(listener) {
-      let off: (() => void) | null = null;
-      let removed = false;
-      void get().then((live) => {
-        if (!removed) off = live.on(listener);
-      });
-      return () => {
-        removed = true;
-        off?.();
-      };
-    },
+    on: (listener) => listenOnceReady(get, (live) => live.on(listener)),
   };
 }
 

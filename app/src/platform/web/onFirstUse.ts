@@ -14,6 +14,22 @@ export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+/**
+ * A listener added while the code it goes to is still coming: it is added once `ready` gives the real
+ * listener list, unless it was taken off meanwhile. Answers the function that takes it off.
+ */
+export function listenOnceReady<T>(ready: () => Promise<T>, add: (real: T) => () => void): () => void {
+  let off: (() => void) | null = null;
+  let removed = false;
+  void ready().then((real) => {
+    if (!removed) off = add(real);
+  });
+  return () => {
+    removed = true;
+    off?.();
+  };
+}
+
 /** Of a facility whose every method answers with a promise: the same methods, each waiting for the code first. */
 export function deferred<T extends object>(
   load: () => Promise<T>,
@@ -42,17 +58,8 @@ export function deferredMessaging(load: () => Promise<Messaging>): Messaging {
     return {
       registerPlugin: (plugins) => void whenReal().then((r) => r.registerPlugin(plugins)),
       setLogLevel: (level) => void whenReal().then((r) => r.setLogLevel(level)),
-      on(event: 'ready' | 'message', listener: (() => void) | ((m: ImMessage[]) => void)) {
-        let off: (() => void) | null = null;
-        let removed = false;
-        void whenReal().then((r) => {
-          if (!removed) off = r.on(event as 'message', listener as (m: ImMessage[]) => void);
-        });
-        return () => {
-          removed = true;
-          off?.();
-        };
-      },
+      on: (event: 'ready' | 'message', listener: (() => void) | ((m: ImMessage[]) => void)) =>
+        listenOnceReady(whenReal, (r) => r.on(event as 'message', listener as (m: ImMessage[]) => void)),
       login: (options) => whenReal().then((r) => r.login(options)),
       getMessageList: (options) => whenReal().then((r) => r.getMessageList(options)),
       setMessageRead: (options) => whenReal().then((r) => r.setMessageRead(options)),
