@@ -20,7 +20,8 @@ export default tseslint.config(
     // nothing above the platform layer touches the browser directly: controllers and views reach it through
     // the platform (`useContext().platform` in a view)
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
-    ignores: ['app/src/platform/web/**', 'app/src/main.ts', 'app/src/agent/main.ts'],
+    // (the entries, and the boot step that runs before the app, are the app's own start)
+    ignores: ['app/src/platform/web/**', 'app/src/main.ts', 'app/src/agent/main.ts', 'app/src/boot/**'],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
 import { splitLibraries } from './scripts/splitLibraries';
+import { bootScript } from './scripts/bootScript';
 
 export const VUE_FLAGS = {
   __VUE_OPTIONS_API__: 'false',
@@ -100,6 +101,15 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     offlineShell(),
+    // the boot step, /boot.js, a script of its own that the phone app's page loads before the app's code
+    bootScript(
+      fileURLToPath(new URL('./app/index.html', import.meta.url)),
+      fileURLToPath(new URL('./app/src/boot/main.ts', import.meta.url)),
+      {
+        src: fileURLToPath(new URL('./app/src', import.meta.url)),
+        contract: fileURLToPath(new URL('./contract/index.ts', import.meta.url)),
+      },
+    ),
     precompress(),
     // Vue's runtime and Vant's helpers cut into small modules, so that what only lazy pages use of them comes
     // with those pages rather than in the first screen's chunk

@@ -139,6 +139,44 @@ test('a start on home fetches the banner drawn last before the app has drawn it,
   await again.context().close();
 });
 
+test("a start just after signing in sends home's first request once, ahead of the app, and fetches its banner early", async ({
+  page,
+  signIn,
+  browser,
+  service,
+}) => {
+  await signIn(page, '13800000001');
+  await expect(home(page).locator('.card-swiper__item img')).toHaveCount(3);
+  // the next start keeps the sign-in alone: no banner list, no first picture
+  const state = await page.context().storageState();
+  for (const origin of state.origins) {
+    origin.localStorage = origin.localStorage.filter((i) => ['qv:token', 'qv:userInfo'].includes(i.name));
+  }
+  const again = await phone(browser, service, { storageState: state });
+  const asked: string[] = [];
+  again.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/qvo/home/index') asked.push(req.headers().token ?? '');
+  });
+
+  await again.goto('/');
+  const on = home(again).locator('.card-swiper__item--on img');
+  await expect(on).toHaveAttribute('src', '/static/demo/banner1.png');
+  await again.waitForFunction(() => document.querySelector<HTMLImageElement>('.card-swiper__item--on img')?.complete);
+  await expect(home(again).locator('.feed-card').first()).toBeVisible();
+  // the picture came by the boot step's preload, once the reply named it
+  const banner1 = await again.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/static/demo/banner1'))
+      .map((e) => (e as PerformanceResourceTiming).initiatorType),
+  );
+  expect(banner1).toEqual(['link']);
+  await again.waitForLoadState('networkidle');
+  const token = state.origins[0].localStorage.find((i) => i.name === 'qv:token')!.value;
+  expect(asked).toEqual([JSON.parse(token) as string]);
+  await again.context().close();
+});
+
 test('an account given the marketing tools sees four tabs', async ({ page, signIn }) => {
   await signIn(page, '13800000002');
   const h = home(page);

@@ -1,5 +1,8 @@
 import type { ServiceClient } from '@/common/serviceClient';
 
+/** Home's first request, the one its largest picture waits for: the boot step sends it ahead of the app. */
+export const HOME_FIRST_REQUEST = '/home/index';
+
 /** The promotions home shows: the first page of the list. */
 export const PROMOTIONS_QUERY = { page: 1 };
 
@@ -8,7 +11,7 @@ export const PROMOTIONS_QUERY = { page: 1 };
  * sooner (the first screen's largest picture waits for the banner list); home's own requests take them.
  */
 export function prefetchHome(api: ServiceClient): void {
-  api.prefetch('/home/index', null);
+  api.prefetch(HOME_FIRST_REQUEST, null);
   api.prefetch('/user/info', null);
   api.prefetch('/activity/index', PROMOTIONS_QUERY);
 }

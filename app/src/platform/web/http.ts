@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { Http, HttpReply } from '../types';
 import { onFirstUse } from './onFirstUse';
+import { takeEarlyReply } from '@/boot/early';
 
 export async function readReply(res: Response): Promise<HttpReply> {
   const text = await res.text();
@@ -31,12 +32,16 @@ export function createWebHttp(timeoutMs = 60_000): Http {
       const t = withTimeout(req.timeout ?? timeoutMs);
       inFlight.value += 1;
       try {
-        const res = await fetch(req.url, {
-          method: req.method,
-          headers: req.header,
-          body: req.method === 'POST' ? JSON.stringify(req.data ?? {}) : undefined,
-          signal: t.signal,
-        });
+        // home's first request may have been sent by the boot step already
+        const early = await takeEarlyReply(req.method, req.url, req.header);
+        const res =
+          early ??
+          (await fetch(req.url, {
+            method: req.method,
+            headers: req.header,
+            body: req.method === 'POST' ? JSON.stringify(req.data ?? {}) : undefined,
+            signal: t.signal,
+          }));
         return await readReply(res);
       } finally {
         inFlight.value -= 1;

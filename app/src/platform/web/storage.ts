@@ -2,18 +2,21 @@ import type { Storage } from '../types';
 
 const PREFIX = 'qv:';
 
+/** The value kept under `key`, as JSON; the empty text when absent or not JSON (the boot step reads it too). */
+export function readKept<T>(key: string, backing: globalThis.Storage = window.localStorage): T | '' {
+  const raw = backing.getItem(PREFIX + key);
+  if (raw === null) return '';
+  try {
+    return JSON.parse(raw) as T;
+  } catch {
+    return '';
+  }
+}
+
 /** Local storage with values kept as JSON; absent keys read as the empty text. */
 export function createWebStorage(backing: globalThis.Storage = window.localStorage): Storage {
   return {
-    get<T>(key: string): T | '' {
-      const raw = backing.getItem(PREFIX + key);
-      if (raw === null) return '';
-      try {
-        return JSON.parse(raw) as T;
-      } catch {
-        return '';
-      }
-    },
+    get: <T>(key: string) => readKept<T>(key, backing),
     set(key, value) {
       backing.setItem(PREFIX + key, JSON.stringify(value));
     },

@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resolveSettings } from '@/common/settings';
+import { createServiceClient } from '@/common/serviceClient';
+import { bannerPicture } from '@/components/cardSwiper';
+import { ENTRY_PAGE } from '@/pages';
+import { prefetchHome } from '@/pages/index/firstRequests';
+import { createFakePlatform } from '@/platform/fake';
+import { createWebHttp } from '@/platform/web/http';
+import { createWebStorage } from '@/platform/web/storage';
+import { boot, HOME_PAGE } from './main';
+
+const ORIGIN = 'http://phone.test';
+const WEBSITE = resolveSettings(ORIGIN, {}).websiteUrl;
+const HOME = `${WEBSITE}/home/index`;
+const BANNERS = [{ id: 1, url: '/static/demo/banner2.png' }];
+const HOME_REPLY = { errno: 0, errmsg: '', data: { banner: BANNERS, poster: [], video: [] } };
+
+interface Start {
+  hash?: string;
+  kept?: Record<string, unknown>;
+  /** What the service answers /home/index with, each time: a body (status 200), or a transport failure. */
+  home?: { status?: number; body: unknown } | 'fails';
+}
+
+/** A page just loaded at `hash` with `kept` in its storage, the boot step run; the service answers by `home`. */
+function start({ hash = '', kept = { token: 'tk-1' }, home = { body: HOME_REPLY } }: Start = {}) {
+  const backing = new Map(Object.entries(kept).map(([k, v]) => [`qv:${k}`, JSON.stringify(v)]));
+  const localStorage = {
+    getItem: (k: string) => backing.get(k) ?? null,
+    setItem: (k: string, v: string) => void backing.set(k, v),
+    removeItem: (k: string) => void backing.delete(k),
+    key: (i: number) => [...backing.keys()][i] ?? null,
+    get length() {
+      return backing.size;
+    },
+  } as unknown as Storage;
+  const links: Record<string, string>[] = [];
+  const sent: { url: string; header: unknown }[] = [];
+  vi.stubGlobal('window', { localStorage });
+  vi.stubGlobal('location', { hash, origin: ORIGIN });
+  vi.stubGlobal('document', {
+    createElement: () => ({
+      setAttribute(this: Record<string, string>, k: string, v: string) {
+        this[k] = v;
+      },
+    }),
+    head: { appendChild: (l: Record<string, string>) => links.push({ ...l }) },
+  });
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+    sent.push({ url, header: init?.headers });
+    if (url !== HOME) return Promise.resolve(Response.json({ errno: 0, data: {} }));
+    if (home === 'fails') return Promise.reject(new TypeError('network'));
+    return Promise.resolve(Response.json(home.body, { status: home.status ?? 200 }));
+  });
+  boot();
+  const fake = createFakePlatform();
+  const platform = { ...fake.platform, http: createWebHttp(), storage: createWebStorage(localStorage) };
+  const api = createServiceClient(platform, WEBSITE);
+  /** The app's GET of home's first request, as its service client sends it. */
+  const homeGet = () =>
+    new Promise<unknown>((resolve) =>
+      api.get('/home/index', null, (body) => resolve(body), { onFail: () => resolve('failed') }),
+    );
+  const pictures = () => links.map((l) => ({ src: l.href, srcset: l.imagesrcset, sizes: l.imagesizes }));
+  return { sent, links, pictures, api, homeGet, homeSent: () => sent.filter((s) => s.url === HOME).length };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the boot step sends home its first request, and the app takes that reply', () => {
+  it('sends it on a signed-in start on home: one request on the wire, its banner fetched as the carousel draws it', async () => {
+    const s = start();
+    expect(s.sent).toEqual([{ url: HOME, header: { token: 'tk-1' } }]);
+    expect(await s.homeGet()).toEqual(HOME_REPLY);
+    expect(s.homeSent()).toBe(1);
+    expect(s.pictures()).toEqual([bannerPicture(BANNERS[0].url)]);
+    expect(s.links[0].fetchpriority).toBe('high');
+    // a reply serves one request: home shown again asks the service
+    expect(await s.homeGet()).toEqual(HOME_REPLY);
+    expect(s.homeSent()).toBe(2);
+  });
+
+  it("takes it for the app's own early requests (prefetchHome) too, and home's page then takes that", async () => {
+    const s = start();
+    prefetchHome(s.api);
+    expect(await s.homeGet()).toEqual(HOME_REPLY);
+    expect(s.homeSent()).toBe(1);
+    expect(s.sent.map((r) => new URL(r.url).pathname).sort()).toEqual([
+      '/qvo/activity/index',
+      '/qvo/home/index',
+      '/qvo/user/info',
+    ]);
+  });
+
+  it('fetches the kept first picture at once, and the reply\u2019s first banner only when it is another', async () => {
+    const same = start({ kept: { token: 't', first_picture: bannerPicture(BANNERS[0].url) } });
+    expect(same.pictures()).toEqual([bannerPicture(BANNERS[0].url)]);
+    await same.homeGet();
+    expect(same.pictures()).toEqual([bannerPicture(BANNERS[0].url)]);
+
+    const other = start({ kept: { token: 't', first_picture: bannerPicture('/static/demo/banner1.png') } });
+    await other.homeGet();
+    expect(other.pictures()).toEqual([bannerPicture('/static/demo/banner1.png'), bannerPicture(BANNERS[0].url)]);
+  });
+
+  it.each<[string, Start]>([
+    ['another page named in the address', { hash: '#/pages/index/search/search?x=1' }],
+    ['nobody signed in', { kept: { first_picture: bannerPicture(BANNERS[0].url) } }],
+  ])('sends and fetches nothing on %s; the app asks as usual', async (_, how) => {
+    const s = start(how);
+    expect(s.sent).toEqual([]);
+    expect(s.links).toEqual([]);
+    await s.homeGet();
+    expect(s.homeSent()).toBe(1);
+  });
+
+  it.each<[string, Start['home'], unknown]>([
+    [
+      'not signed in',
+      { body: { errno: 501, errmsg: '请登录', data: null } },
+      { errno: 501, errmsg: '请登录', data: null },
+    ],
+    [
+      'a server error',
+      { status: 500, body: { errno: 500, errmsg: 'x', data: null } },
+      { errno: 500, errmsg: 'x', data: null },
+    ],
+    ['a transport failure', 'fails', 'failed'],
+  ])('on %s, the app sends its own request and answers its reply as usual', async (_, home, seen) => {
+    const s = start({ home });
+    expect(await s.homeGet()).toEqual(seen);
+    expect(s.homeSent()).toBe(2);
+    expect(s.links).toEqual([]);
+  });
+
+  it('is not taken by a request with another token (signed in again meanwhile)', async () => {
+    const s = start();
+    createWebStorage(window.localStorage).set('token', 'tk-2');
+    await s.homeGet();
+    expect(s.sent.filter((r) => r.url === HOME).map((r) => r.header)).toEqual([{ token: 'tk-1' }, { token: 'tk-2' }]);
+  });
+
+  it('treats the address as the app does: home is the page it opens when none is named', () => {
+    expect(HOME_PAGE).toBe(ENTRY_PAGE);
+    expect(start({ hash: `#${ENTRY_PAGE}?from=share` }).homeSent()).toBe(1);
+  });
+});
