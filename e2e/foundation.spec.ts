@@ -4,6 +4,18 @@ import type { Page } from '@playwright/test';
 const home = (page: Page) => page.locator('.home');
 const dialog = (page: Page) => page.getByRole('dialog');
 
+/** Waits for home's current banner to be the first demo banner, loaded; gives what fetched that picture. */
+async function firstBannerFetchedBy(page: Page): Promise<string[]> {
+  await expect(home(page).locator('.card-swiper__item--on img')).toHaveAttribute('src', '/static/demo/banner1.png');
+  await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.card-swiper__item--on img')?.complete);
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/static/demo/banner1'))
+      .map((e) => (e as PerformanceResourceTiming).initiatorType),
+  );
+}
+
 /** A one-finger horizontal swipe across the middle of the screen. */
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   // a page still sliding in ignores swipes: start once it has arrived, as a finger would
@@ -108,21 +120,11 @@ test('a start on home fetches the banner drawn last before the app has drawn it,
   await expect(home(page).locator('.card-swiper__item img')).toHaveCount(3);
   // the next start, in a browser with what the app kept and nothing in its caches
   const again = await phone(browser, service, { storageState: await page.context().storageState() });
-  const banner1 = () =>
-    again.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/static/demo/banner1'))
-        .map((e) => (e as PerformanceResourceTiming).initiatorType),
-    );
   const preloads = () => again.locator('link[rel="preload"][as="image"]').count();
 
   await again.goto('/');
-  const on = home(again).locator('.card-swiper__item--on img');
-  await expect(on).toHaveAttribute('src', '/static/demo/banner1.png');
-  await again.waitForFunction(() => document.querySelector<HTMLImageElement>('.card-swiper__item--on img')?.complete);
   // fetched by the early preload, and the carousel's picture is that one
-  expect(await banner1()).toEqual(['link']);
+  expect(await firstBannerFetchedBy(again)).toEqual(['link']);
 
   // a page named in the address: nothing fetched early
   await again.goto('about:blank');
@@ -159,18 +161,9 @@ test("a start just after signing in sends home's first request once, ahead of th
   });
 
   await again.goto('/');
-  const on = home(again).locator('.card-swiper__item--on img');
-  await expect(on).toHaveAttribute('src', '/static/demo/banner1.png');
-  await again.waitForFunction(() => document.querySelector<HTMLImageElement>('.card-swiper__item--on img')?.complete);
-  await expect(home(again).locator('.feed-card').first()).toBeVisible();
   // the picture came by the boot step's preload, once the reply named it
-  const banner1 = await again.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/static/demo/banner1'))
-      .map((e) => (e as PerformanceResourceTiming).initiatorType),
-  );
-  expect(banner1).toEqual(['link']);
+  expect(await firstBannerFetchedBy(again)).toEqual(['link']);
+  await expect(home(again).locator('.feed-card').first()).toBeVisible();
   await again.waitForLoadState('networkidle');
   const token = state.origins[0].localStorage.find((i) => i.name === 'qv:token')!.value;
   expect(asked).toEqual([JSON.parse(token) as string]);
