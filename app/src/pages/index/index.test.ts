@@ -186,11 +186,13 @@ describe('home page loading', () => {
 
 describe('home page entries', () => {
   type Tap = 'offer' | 'tile' | 'poster';
-  const tap = (page: Awaited<ReturnType<typeof home>>['page'], which: Tap) => {
-    if (which === 'offer') page.jurisdiction(2, '/pages/market/offer/offer');
-    else if (which === 'tile') page.servertion(3, '/pages/server/logistics/logistics');
-    else page.posterDetil(9);
-  };
+  /** A tap, settled once the gate has acted. */
+  const tap = (page: Awaited<ReturnType<typeof home>>['page'], which: Tap) =>
+    which === 'offer'
+      ? page.jurisdiction(2, '/pages/market/offer/offer')
+      : which === 'tile'
+        ? page.servertion(3, '/pages/server/logistics/logistics')
+        : page.posterDetil(9);
   const target: Record<Tap, string> = {
     offer: '/pages/market/offer/offer',
     tile: '/pages/server/logistics/logistics',
@@ -216,8 +218,7 @@ describe('home page entries', () => {
     ['merchant with address', {}, 'poster', 'open'],
   ])('%s taps %s: %s', async (_who, over, which, outcome) => {
     const { page, fake } = await home(over ? user(over) : undefined);
-    tap(page, which);
-    await settle();
+    await tap(page, which);
     const seen = fake.lastModal()
       ? `modal ${fake.lastModal()!.content}`
       : fake.toasts.length
@@ -240,7 +241,7 @@ describe('home page entries', () => {
       [0, '/pages/mine/identity/identity'],
     ] as const) {
       const { page, fake } = await home(user({ attestation: -1, rType }));
-      page.servertion(3, '/pages/server/lookCar/lookCar');
+      await page.servertion(3, '/pages/server/lookCar/lookCar');
       fake.lastModal()!.answer(true);
       await settle();
       expect(fake.lastNav()).toEqual({ op: 'push', url: form });

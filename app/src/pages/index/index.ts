@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { Errno, type Activity, type Banner, type Poster, type UserInfo, type Video } from '@contract';
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import type { Storage } from '@/platform/types';
-import { gate } from '@/common/accessGate';
+import type { GateChecks } from '@/common/accessGate';
 import { datePart, firstOfList } from '@/common/format';
 import { StorageKey } from '@/common/storageKeys';
 import { avatarOf } from '@/common/avatar';
@@ -91,16 +91,20 @@ export const indexPage = definePage((ctx) => {
     else platform.storage.remove(StorageKey.firstPicture);
   }
 
-  /** The address-gated merchant check of the first menu's "本店报价" and the service tiles. */
-  function merchantGate(url: PageUrl): void {
-    gate(ctx, gateRecord(), { merchant: true, address: true }, () => platform.nav.push(url));
+  /**
+   * Opens `url` when the record of the last /user/info reply passes the gate's checks, or shows why not. The
+   * gate's code and texts come with the first tap that needs them; the answer settles once the gate has acted.
+   */
+  function gated(checks: GateChecks, url: PageUrl): Promise<void> {
+    const r = data.myuserInfo;
+    const record = r ? { attestation: r.attestation, rType: r.rType, companyAddress: r.companyAddress } : null;
+    return import('@/common/accessGate').then(
+      ({ gate }) => void gate(ctx, record, checks, () => platform.nav.push(url)),
+    );
   }
 
-  /** The gate always reads the record of the last /user/info reply on this page. */
-  function gateRecord() {
-    const r = data.myuserInfo;
-    return r ? { attestation: r.attestation, rType: r.rType, companyAddress: r.companyAddress } : null;
-  }
+  /** The address-gated merchant check of the first menu's "本店报价" and the service tiles. */
+  const merchantGate = (url: PageUrl) => gated({ merchant: true, address: true }, url);
 
   return {
     data,
@@ -133,23 +137,18 @@ export const indexPage = definePage((ctx) => {
       data.SuserInfo = data.myuserInfo ? data.myuserInfo.rType : null;
     },
 
-    /** A first-menu entry. */
-    jurisdiction(num: GateKind, url: PageUrl): void {
-      if (num === 1) platform.nav.push(url);
-      else merchantGate(url);
+    /** A first-menu entry: an open one at once, a gated one once the gate has acted. */
+    jurisdiction(num: GateKind, url: PageUrl): Promise<void> {
+      if (num !== 1) return merchantGate(url);
+      platform.nav.push(url);
+      return Promise.resolve();
     },
 
     /** A service tile of the second menu. */
-    servertion(_num: GateKind, url: PageUrl): void {
-      merchantGate(url);
-    },
+    servertion: (_num: GateKind, url: PageUrl) => merchantGate(url),
 
     /** A poster: verification and merchant checks, no address test. */
-    posterDetil(id: number): void {
-      gate(ctx, gateRecord(), { merchant: true }, () =>
-        platform.nav.push(pageUrl('/pages/index/posterdetial/posterdetial', { id })),
-      );
-    },
+    posterDetil: (id: number) => gated({ merchant: true }, pageUrl('/pages/index/posterdetial/posterdetial', { id })),
 
     /** A hot video: hand the player its id and position, then open the full-screen list. */
     videoDetial(id: number, index: number): void {
