@@ -1,5 +1,5 @@
 import { shallowRef, type Component, type ShallowRef } from 'vue';
-import { lazyComponent } from '@/shell/lazyComponent';
+import { lazyComponent } from './lazyComponent';
 import { afterFirstScreen } from '@/platform/web/firstScreen';
 
 export interface LaterPart<C> {
