@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
 import { splitLibraries } from './scripts/splitLibraries';
 import { bootScript } from './scripts/bootScript';
+import { leanPreload } from './scripts/preloadHelper';
 
 export const VUE_FLAGS = {
   __VUE_OPTIONS_API__: 'false',
@@ -116,6 +117,8 @@ export default defineConfig({
     ...splitLibraries(LIBRARY_BUNDLES),
     noOutsideFonts(),
     noInlineCode(),
+    // the dynamic imports' helper, smaller than Vite's (it sits in the entry)
+    leanPreload(),
   ],
   resolve: {
     alias: {
