@@ -6,10 +6,9 @@ import { afterFirstScreen } from './firstScreen';
 import { stack } from './stack';
 import { createWebEventStreams, createWebSockets } from './sockets';
 import { createWebStorage } from './storage';
-import { createWebUI } from './ui';
 import { arrivedCanvas } from './canvasHost';
 import { deferred, deferredMessaging, onFirstUse } from './onFirstUse';
-import type { Canvas, Location, Navigation } from '../types';
+import type { Canvas, Location, Navigation, UI } from '../types';
 
 /**
  * The canvas comes with a drawing surface (whose component brings its code) or with the first image load or
@@ -31,6 +30,29 @@ function deferredLocation(): Location {
     getPosition: () => load().then((l) => l.getPosition()),
     openMap: (options) => void load().then((l) => l.openMap(options)),
   };
+}
+
+/**
+ * The page's own interface comes with its first use: the first screen shows no toast, dialog or spinner, and
+ * sets no title. The elements at a point are asked for during a gesture, and answered at once.
+ */
+function deferredUI(): UI {
+  const ui = deferred(
+    () => import('./ui').then((m) => m.createWebUI() as UI),
+    [
+      'toast',
+      'hideToast',
+      'modal',
+      'alert',
+      'showLoading',
+      'hideLoading',
+      'titleLoading',
+      'setTitle',
+      'stopPullDownRefresh',
+      'pageScrollTo',
+    ],
+  );
+  return Object.assign(ui, { elementsAt: (x: number, y: number) => document.elementsFromPoint(x, y) });
 }
 
 /** The page stack of the web platform: what a start needs of it, and `ready` once its moves are in. */
@@ -89,7 +111,7 @@ export function createWebPlatform(
   const http = createWebHttp();
   return {
     nav: deferredNavigation(isTab),
-    ui: createWebUI(),
+    ui: deferredUI(),
     http,
     storage: createWebStorage(),
     pickers: deferred(() => import('./pickers').then((m) => m.createWebPickers()), ['chooseImage', 'chooseVideo']),

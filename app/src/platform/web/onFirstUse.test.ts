@@ -20,6 +20,23 @@ describe('facilities fetched on first use', () => {
     expect(share.mock.calls.map((c) => c[0].url)).toEqual(['ok', 'no']);
   });
 
+  it('make the calls that came before the code in order once it is in, and later ones at once', async () => {
+    const made: string[] = [];
+    const ui = { toast: (t: string) => void made.push(`toast ${t}`), hide: () => void made.push('hide') };
+    let loaded!: (f: typeof ui) => void;
+    const facility = deferred(() => new Promise<typeof ui>((r) => (loaded = r)), ['toast', 'hide']);
+    facility.toast('a');
+    facility.hide();
+    facility.toast('b');
+    expect(made).toEqual([]);
+    loaded(ui);
+    await settle();
+    expect(made).toEqual(['toast a', 'hide', 'toast b']);
+    // in: the call is made before the caller goes on (a share or a pick stays within the user's tap)
+    facility.toast('c');
+    expect(made.at(-1)).toBe('toast c');
+  });
+
   it('hand over a chat instance at once: listeners given before the client is in hear it, removed ones do not', async () => {
     const listeners: Record<string, ((m: ImMessage[]) => void)[]> = { ready: [], message: [] };
     const real = {

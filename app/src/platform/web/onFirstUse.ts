@@ -30,16 +30,31 @@ export function listenOnceReady<T>(ready: () => Promise<T>, add: (real: T) => ()
   };
 }
 
-/** Of a facility whose every method answers with a promise: the same methods, each waiting for the code first. */
+/**
+ * Of a facility the first screen never uses: the same methods, each fetching the code at its first call. Calls
+ * made before the code is in wait for it and are made then, in order (one that answers with a promise answers
+ * with the facility's); once it is in and nothing waits, a call is made at once, within the user's gesture.
+ */
 export function deferred<T extends object>(
   load: () => Promise<T>,
-  methods: readonly { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T][],
+  methods: readonly {
+    [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> | void ? K : never;
+  }[keyof T][],
 ): T {
-  const get = onFirstUse(load);
+  let real: T | null = null;
+  let waiting = 0;
+  const get = onFirstUse(() => load().then((facility) => (real = facility)));
   const out: Record<string, unknown> = {};
   for (const name of methods) {
-    out[name as string] = (...args: unknown[]) =>
-      get().then((facility) => (facility[name] as (...a: unknown[]) => Promise<unknown>)(...args));
+    const call = (facility: T, args: unknown[]) =>
+      (facility[name] as (...a: unknown[]) => unknown).apply(facility, args);
+    out[name as string] = (...args: unknown[]) => {
+      if (real && !waiting) return call(real, args);
+      waiting += 1;
+      return get()
+        .then((facility) => call(facility, args))
+        .finally(() => (waiting -= 1));
+    };
   }
   return out as T;
 }

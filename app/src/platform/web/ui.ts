@@ -1,14 +1,9 @@
-import { reactive } from 'vue';
-import type { ModalOptions, ToastOptions, UI } from '../types';
+import type { UI } from '../types';
+import { overlay } from './overlay';
 import { visibleEntry } from './stack';
 
-/** What the shell's overlays draw. */
-export const overlay = reactive({
-  toast: null as (ToastOptions & { id: number }) | null,
-  modal: null as (ModalOptions & { resolve(r: { confirm: boolean }): void }) | null,
-  modalQueue: [] as (ModalOptions & { resolve(r: { confirm: boolean }): void })[],
-  loading: null as string | null,
-});
+// The page's own interface (toasts, dialogs, the spinner, titles, scrolling), fetched with its first use: the
+// first screen shows none of it (`platform/web/index.ts`)
 
 let toastId = 0;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -20,7 +15,7 @@ export function answerModal(confirm: boolean): void {
   open.resolve({ confirm });
 }
 
-export function createWebUI(win: Window = window): UI {
+export function createWebUI(win: Window = window): Omit<UI, 'elementsAt'> {
   return {
     toast(options) {
       if (toastTimer) clearTimeout(toastTimer);
@@ -75,6 +70,5 @@ export function createWebUI(win: Window = window): UI {
       const duration = options.duration ?? 300;
       el.scrollTo({ top: top ?? 0, behavior: duration > 0 ? 'smooth' : 'auto' });
     },
-    elementsAt: (x, y) => document.elementsFromPoint(x, y),
   };
 }
