@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { preloadCode } from './preloadHelper';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Rollup } from 'vite';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { leanPreload, preloadCode, tableOut } from './preloadHelper';
 
 interface FakeLink {
   rel: string;
@@ -95,8 +99,82 @@ describe('the dynamic imports’ helper', () => {
     expect(doc.links).toHaveLength(1);
     doc.links[0].onload!();
     await expect(second).resolves.toBe(1);
+    // the files may come as a promise (the entry's table is a module of its own)
+    const later = preload(async () => 'late', Promise.resolve(['assets/page-2.css']) as unknown as string[]);
+    await flush();
+    doc.links.at(-1)!.onload!();
+    await expect(later).resolves.toBe('late');
     // the chunk's own failure reaches the caller as it is
     const broken = new Error('Failed to fetch dynamically imported module');
     await expect(preload(() => Promise.reject(broken), ['assets/page-1.css'])).rejects.toBe(broken);
+  });
+});
+
+describe('the entry’s table of preload files', () => {
+  const table = '["assets/a-1.js","assets/a-2.css","assets/b-3.js"]';
+  const entry =
+    `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${table})))=>i.map(i=>d[i]);\n` +
+    'import{x}from"./vue-1.js";const a=()=>E(()=>import("./a-1.js"),__vite__mapDeps([0,1]));';
+
+  it('goes to a module of its own, which the entry asks for at its first dynamic import', async () => {
+    const moved = tableOut(entry, 'assets/index-9.js')!;
+    expect(moved.fileName).toMatch(/^assets\/deps-[\w-]{8}\.js$/);
+    expect(moved.source).toBe(`export default ${table};\n`);
+    expect(moved.code).not.toContain('assets/a-2.css');
+    expect(
+      moved.code.endsWith('import{x}from"./vue-1.js";const a=()=>E(()=>import("./a-1.js"),__vite__mapDeps([0,1]));'),
+    ).toBe(true);
+    // the new lookup answers the same files, once the module is in
+    const lookup = moved.code
+      .slice(0, moved.code.indexOf('\n'))
+      .replace(`import("./${moved.fileName.slice('assets/'.length)}")`, `Promise.resolve({ default: ${table} })`);
+    const mapDeps = new Function(`${lookup}; return __vite__mapDeps;`)() as (i: number[]) => Promise<string[]>;
+    await expect(mapDeps([0, 2])).resolves.toEqual(['assets/a-1.js', 'assets/b-3.js']);
+  });
+
+  it('leaves a chunk without one alone, and names the module by its content', () => {
+    expect(tableOut('import"./x.js";', 'assets/index-9.js')).toBeNull();
+    const other = tableOut(entry.replace('b-3', 'b-4'), 'assets/index-9.js')!;
+    expect(other.fileName).not.toBe(tableOut(entry, 'assets/index-9.js')!.fileName);
+  });
+});
+
+describe('a build with the helper', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quelvo-preload-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps the entry free of the lazy chunks’ file names and lists them in the table module', async () => {
+    const files: Record<string, string> = {
+      'main.js': `export const open = () => import('./page.js');\nexport const other = () => import('./other.js');\n`,
+      'page.js': `import './page.css';\nimport { shared } from './shared.js';\nexport const page = () => shared('PAGE');\n`,
+      'other.js': `import { shared } from './shared.js';\nexport const other = () => shared('OTHER');\n`,
+      'shared.js': `export const shared = (x) => x + x.length;\n`,
+      'page.css': `.page { color: red; }\n`,
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    const result = (await build({
+      root: dir,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [leanPreload()],
+      build: {
+        outDir: join(dir, 'dist'),
+        minify: false,
+        rollupOptions: { input: join(dir, 'main.js'), preserveEntrySignatures: 'exports-only' },
+      },
+    })) as Rollup.RollupOutput;
+    const entry = result.output.find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.isEntry)!;
+    const table = result.output.find((o) => /^assets\/deps-[\w-]{8}\.js$/.test(o.fileName)) as Rollup.OutputAsset;
+    expect(entry.code).toContain(`import("./${table.fileName.slice('assets/'.length)}")`);
+    expect(entry.code).not.toMatch(/assets\/(page|shared)-/);
+    expect(entry.code).not.toContain('vite:preloadError');
+    const listed = JSON.parse(
+      String(table.source)
+        .replace(/^export default /, '')
+        .replace(/;\n$/, ''),
+    ) as string[];
+    expect(listed.map((f) => f.replace(/-[\w-]{8}\./, '.'))).toEqual(
+      expect.arrayContaining(['assets/page.js', 'assets/page.css', 'assets/shared.js']),
+    );
   });
 });

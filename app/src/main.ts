@@ -9,7 +9,8 @@ import { createAppState } from './store';
 import { CONTEXT_KEY } from './shell/usePage';
 import { registerPushListeners } from './shell/startup';
 import { afterFirstScreen, firstPageDrawn, removeSplash, whenSplashShown } from './platform/web/firstScreen';
-import { listenOnceReady, onFirstUse } from './platform/web/onFirstUse';
+import { deferred, listenOnceReady, onFirstUse } from './platform/web/onFirstUse';
+import { StorageKey } from './common/storageKeys';
 import type { PageContext } from './common/page';
 import type { PageUrl } from './pages';
 import type { LiveEvents } from './common/live';
@@ -29,9 +30,7 @@ declare global {
 function liveOnFirstUse(load: () => Promise<LiveEvents>): LiveEvents {
   const get = onFirstUse(load);
   return {
-    connect: () => void get().then((live) => live.connect()),
-    close: () => void get().then((live) => live.close()),
-    follow: (ms) => void get().then((live) => live.follow(ms)),
+    ...deferred(get, ['connect', 'close', 'follow']),
     on: (listener) => listenOnceReady(get, (live) => live.on(listener)),
   };
 }
@@ -53,6 +52,8 @@ const openLinked = (url: PageUrl) => import('./common/links').then((m) => () => 
 // a linked page is on the stack when the app is first drawn, so it shows at once, not sliding in: the page
 // stack's moves and the link's rules are fetched while the splash is put on the screen
 const linkReady = link ? Promise.all([platform.nav.ready(), openLinked(link)]).then(([, open]) => open) : null;
+// a start without a sign-in goes on from home to the sign-in page: the moves come at once
+if (!link && !platform.storage.get(StorageKey.token)) void platform.nav.ready();
 
 function begin(openLink: (() => void) | null): void {
   // a start on home: its requests go out before its page is built

@@ -8,7 +8,7 @@ import { createWebEventStreams, createWebSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { arrivedCanvas } from './canvasHost';
 import { deferred, deferredMessaging, onFirstUse } from './onFirstUse';
-import type { Canvas, Location, Navigation, UI } from '../types';
+import type { Canvas, Navigation, UI } from '../types';
 
 /**
  * The canvas comes with a drawing surface (whose component brings its code) or with the first image load or
@@ -20,15 +20,6 @@ function deferredCanvas(): Canvas {
     loadImage: (src) => load().then((c) => c.loadImage(src)),
     draw: (name, steps) => arrivedCanvas()?.draw(name, steps) ?? false,
     exportFile: (name, region, size) => load().then((c) => c.exportFile(name, region, size)),
-  };
-}
-
-/** The position and the map come with their first use (the map opens as soon as its code is here). */
-function deferredLocation(): Location {
-  const load = onFirstUse(() => import('./location').then((m) => m.createWebLocation()));
-  return {
-    getPosition: () => load().then((l) => l.getPosition()),
-    openMap: (options) => void load().then((l) => l.openMap(options)),
   };
 }
 
@@ -116,7 +107,8 @@ export function createWebPlatform(
     storage: createWebStorage(),
     pickers: deferred(() => import('./pickers').then((m) => m.createWebPickers()), ['chooseImage', 'chooseVideo']),
     device: createWebDevice(),
-    location: deferredLocation(),
+    // the position and the map (which opens as soon as its code is here)
+    location: deferred(() => import('./location').then((m) => m.createWebLocation()), ['getPosition', 'openMap']),
     push: createWebPush(),
     payment: deferred(
       () => import('./payment').then((m) => m.createWebPayment(http, options.websiteUrl)),
