@@ -1,22 +1,11 @@
+// the parts of a reply's texts home draws sit in a module of their own, which the first screen takes alone
+export { datePart, firstOfList } from './textParts';
+
 /** Yuan → ten-thousands of yuan, the plain result of the division (no rounding). */
 export function wan(yuan: number | string | null | undefined): string {
   const n = Number(yuan);
   if (yuan === null || yuan === undefined || yuan === '' || Number.isNaN(n)) return '';
   return String(n / 10000);
-}
-
-/** The date of a "date time" text: what stands before the first blank. */
-export function datePart(stamp: string | null | undefined): string {
-  if (!stamp) return '';
-  const at = stamp.indexOf(' ');
-  return at < 0 ? stamp : stamp.slice(0, at);
-}
-
-/** The first of a comma-separated list of URLs. */
-export function firstOfList(text: string | null | undefined): string {
-  if (!text) return '';
-  const at = text.indexOf(',');
-  return at < 0 ? text : text.slice(0, at);
 }
 
 /** "138****5678": the middle four digits of a mobile number hidden. */

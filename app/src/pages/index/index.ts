@@ -4,7 +4,7 @@ import { Errno, type Activity, type Banner, type Poster, type UserInfo, type Vid
 import { definePage, pageUrl, sendToLogin } from '@/common/page';
 import type { Storage } from '@/platform/types';
 import type { GateChecks } from '@/common/accessGate';
-import { datePart, firstOfList } from '@/common/format';
+import { datePart, firstOfList } from '@/common/textParts';
 import { StorageKey } from '@/common/storageKeys';
 import { avatarOf } from '@/common/avatar';
 import { bannerPicture } from '@/components/cardSwiper';
