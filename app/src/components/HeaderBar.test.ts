@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pages } from '@/pages';
+import { isPage } from '@/pages';
 import { resolvePage, serviceNoteFrom, shownTitle } from './HeaderBar';
 
 describe('header bar', () => {
@@ -18,7 +18,7 @@ describe('header bar', () => {
   });
 
   it('falls back to the find-car description where the relative link names no page', () => {
-    const known = (p: string) => p in pages;
+    const known = isPage;
     expect(serviceNoteFrom('/pages/server/lookCar/lookCar', known)).toBe('/pages/server/zhaoche/zhaoche');
     expect(serviceNoteFrom('/pages/server/server', known)).toBe('/pages/server/zhaoche/zhaoche');
   });
