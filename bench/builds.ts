@@ -1,5 +1,6 @@
 // The two builds the size and first-screen benchmarks compare: the app as `vite build` makes it, and a bare
 // page built the same way with Vue and the Vant components the app's home route uses, and nothing else.
+import './productionBuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
