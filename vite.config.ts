@@ -8,6 +8,8 @@ import { precompress } from './scripts/precompress';
 import { splitLibraries } from './scripts/splitLibraries';
 import { bootScript } from './scripts/bootScript';
 import { leanPreload } from './scripts/preloadHelper';
+import { inlineErrno } from './scripts/inlineErrno';
+import { Errno } from './contract/envelope';
 
 export const VUE_FLAGS = {
   __VUE_OPTIONS_API__: 'false',
@@ -119,6 +121,8 @@ export default defineConfig({
     noInlineCode(),
     // the dynamic imports' helper, smaller than Vite's (it sits in the entry)
     leanPreload(),
+    // the contract's errno values written in place of their names
+    inlineErrno(Errno),
   ],
   resolve: {
     alias: {
