@@ -71,19 +71,21 @@ export function deferredMessaging(load: () => Promise<Messaging>): Messaging {
     let real: ImInstance | null = null;
     const whenReal = () => get().then((messaging) => (real ??= messaging.create(appId)));
     return {
-      registerPlugin: (plugins) => void whenReal().then((r) => r.registerPlugin(plugins)),
-      setLogLevel: (level) => void whenReal().then((r) => r.setLogLevel(level)),
+      ...deferred(whenReal, [
+        'registerPlugin',
+        'setLogLevel',
+        'login',
+        'getMessageList',
+        'setMessageRead',
+        'sendMessage',
+        'logout',
+      ]),
       on: (event: 'ready' | 'message', listener: (() => void) | ((m: ImMessage[]) => void)) =>
         listenOnceReady(whenReal, (r) => r.on(event as 'message', listener as (m: ImMessage[]) => void)),
-      login: (options) => whenReal().then((r) => r.login(options)),
-      getMessageList: (options) => whenReal().then((r) => r.getMessageList(options)),
-      setMessageRead: (options) => whenReal().then((r) => r.setMessageRead(options)),
       createTextMessage(options) {
         if (!real) throw new Error('the messaging client creates messages after login');
         return real.createTextMessage(options);
       },
-      sendMessage: (message) => whenReal().then((r) => r.sendMessage(message)),
-      logout: () => whenReal().then((r) => r.logout()),
     };
   }
 
