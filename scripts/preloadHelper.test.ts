@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { leanPreload, preloadCode, tableOut } from './preloadHelper';
+import { leanPreload, preloadCode, preloadModule } from './preloadHelper';
 
 interface FakeLink {
   rel: string;
@@ -42,8 +42,8 @@ type Preload = (load: () => Promise<unknown>, deps?: string[]) => Promise<unknow
 /** A fresh copy of the helper module (its own record of what was asked for). */
 async function helper(): Promise<Preload> {
   const code = preloadCode('/') + `\n// ${Math.random()}`;
-  const mod = (await import(`data:text/javascript,${encodeURIComponent(code)}`)) as { __vitePreload: Preload };
-  return mod.__vitePreload;
+  const mod = (await import(`data:text/javascript,${encodeURIComponent(code)}`)) as { preload: Preload };
+  return mod.preload;
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -110,32 +110,42 @@ describe('the dynamic imports’ helper', () => {
   });
 });
 
-describe('the entry’s table of preload files', () => {
+describe('the preload module', () => {
   const table = '["assets/a-1.js","assets/a-2.css","assets/b-3.js"]';
-  const entry =
-    `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${table})))=>i.map(i=>d[i]);\n` +
-    'import{x}from"./vue-1.js";const a=()=>E(()=>import("./a-1.js"),__vite__mapDeps([0,1]));';
+  const rest = 'import{x}from"./vue-1.js";const a=()=>E(()=>import("./a-1.js"),__vite__mapDeps([0,1]));';
+  const entry = `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${table})))=>i.map(i=>d[i]);\n${rest}`;
+  const stub = 'const at="__QUELVO_PRELOAD_MODULE__",E=(e,t)=>import(at).then(n=>n.preload(e,t));export{E};';
+  const lazy = `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/c-4.js"])))=>i.map(i=>d[i]);\nimport{E}from"./shared-1.js";`;
+  const chunks = [
+    { fileName: 'assets/index-9.js', code: entry, isEntry: true },
+    { fileName: 'assets/shared-1.js', code: stub, isEntry: false },
+    { fileName: 'assets/lazy-2.js', code: lazy, isEntry: false },
+  ];
 
-  it('goes to a module of its own, which the entry asks for at its first dynamic import', async () => {
-    const moved = tableOut(entry, 'assets/index-9.js')!;
-    expect(moved.fileName).toMatch(/^assets\/deps-[\w-]{8}\.js$/);
-    expect(moved.source).toBe(`export default ${table};\n`);
-    expect(moved.code).not.toContain('assets/a-2.css');
-    expect(
-      moved.code.endsWith('import{x}from"./vue-1.js";const a=()=>E(()=>import("./a-1.js"),__vite__mapDeps([0,1]));'),
-    ).toBe(true);
-    // the new lookup answers the same files, once the module is in
-    const lookup = moved.code
-      .slice(0, moved.code.indexOf('\n'))
-      .replace(`import("./${moved.fileName.slice('assets/'.length)}")`, `Promise.resolve({ default: ${table} })`);
+  it('takes the entry’s table and the helper, which the entry asks for at its first dynamic import', async () => {
+    const made = preloadModule(chunks, '/')!;
+    expect(made.fileName).toMatch(/^assets\/preload-[\w-]{8}\.js$/);
+    const at = `./${made.fileName.slice('assets/'.length)}`;
+    expect(made.source).toContain(`export const tables = [${table}];`);
+    expect(made.source).toContain('export const preload =');
+    const newEntry = made.code.get('assets/index-9.js')!;
+    expect(newEntry).not.toContain('assets/a-2.css');
+    expect(newEntry.endsWith(rest)).toBe(true);
+    expect(made.code.get('assets/shared-1.js')).toBe(stub.replace('"__QUELVO_PRELOAD_MODULE__"', JSON.stringify(at)));
+    // a lazy chunk keeps its own table
+    expect(made.code.has('assets/lazy-2.js')).toBe(false);
+    // the entry's lookup answers the same files, once the module is in
+    const lookup = newEntry
+      .slice(0, newEntry.indexOf('\n'))
+      .replace(`import(${JSON.stringify(at)})`, `Promise.resolve({ tables: [${table}] })`);
     const mapDeps = new Function(`${lookup}; return __vite__mapDeps;`)() as (i: number[]) => Promise<string[]>;
     await expect(mapDeps([0, 2])).resolves.toEqual(['assets/a-1.js', 'assets/b-3.js']);
   });
 
-  it('leaves a chunk without one alone, and names the module by its content', () => {
-    expect(tableOut('import"./x.js";', 'assets/index-9.js')).toBeNull();
-    const other = tableOut(entry.replace('b-3', 'b-4'), 'assets/index-9.js')!;
-    expect(other.fileName).not.toBe(tableOut(entry, 'assets/index-9.js')!.fileName);
+  it('is named by its content, and not made for a build without dynamic imports', () => {
+    const other = [{ ...chunks[0], code: entry.replace('b-3', 'b-4') }, chunks[1]];
+    expect(preloadModule(other, '/')!.fileName).not.toBe(preloadModule(chunks, '/')!.fileName);
+    expect(preloadModule([{ fileName: 'assets/index-9.js', code: 'f();', isEntry: true }], '/')).toBeNull();
   });
 });
 
@@ -143,7 +153,7 @@ describe('a build with the helper', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quelvo-preload-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps the entry free of the lazy chunks’ file names and lists them in the table module', async () => {
+  it('keeps the entry free of the lazy chunks’ file names and lists them in the preload module', async () => {
     const files: Record<string, string> = {
       'main.js': `export const open = () => import('./page.js');\nexport const other = () => import('./other.js');\n`,
       'page.js': `import './page.css';\nimport { shared } from './shared.js';\nexport const page = () => shared('PAGE');\n`,
@@ -164,15 +174,11 @@ describe('a build with the helper', () => {
       },
     })) as Rollup.RollupOutput;
     const entry = result.output.find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.isEntry)!;
-    const table = result.output.find((o) => /^assets\/deps-[\w-]{8}\.js$/.test(o.fileName)) as Rollup.OutputAsset;
-    expect(entry.code).toContain(`import("./${table.fileName.slice('assets/'.length)}")`);
+    const module = result.output.find((o) => /^assets\/preload-[\w-]{8}\.js$/.test(o.fileName)) as Rollup.OutputAsset;
+    expect(entry.code).toContain(`import("./${module.fileName.slice('assets/'.length)}")`);
     expect(entry.code).not.toMatch(/assets\/(page|shared)-/);
-    expect(entry.code).not.toContain('vite:preloadError');
-    const listed = JSON.parse(
-      String(table.source)
-        .replace(/^export default /, '')
-        .replace(/;\n$/, ''),
-    ) as string[];
+    expect(entry.code).not.toContain('Unable to preload');
+    const listed = JSON.parse(/export const tables = \[(.*)\];/.exec(String(module.source))![1]) as string[];
     expect(listed.map((f) => f.replace(/-[\w-]{8}\./, '.'))).toEqual(
       expect.arrayContaining(['assets/page.js', 'assets/page.css', 'assets/shared.js']),
     );

@@ -1,24 +1,35 @@
-// A Vite plugin that gives the build a smaller helper for its dynamic imports than Vite's own.
+// A Vite plugin that gives the build a smaller helper for its dynamic imports than Vite's own, kept out of the
+// entry.
 //
 // Vite wraps every `import()` of the app in `__vitePreload(load, deps)`: `deps` are the files the chunk needs
 // (itself, the chunks it imports, their styles), added to the page as links so that they are fetched side by
 // side, and the chunk's code runs only once its styles are in. Vite's helper also carries what this app never
 // uses (relative bases, CSP nonces on links, a fallback for browsers without module preloading, an event to
-// cancel a failed load), and the helper sits in the entry. This one keeps what matters: the styles of a chunk
-// are in before its code runs, each file is asked for once (a file the page already links is not added again),
-// and a failed load reaches the caller, whose next try fetches the styles again.
+// cancel a failed load). This one keeps what matters: the styles of a chunk are in before its code runs, each
+// file is asked for once (a file the page already links is not added again), and a failed load reaches the
+// caller, whose next try fetches the styles again.
 //
-// The list of those files (Vite's `__vite__mapDeps` table: every file of every chunk the module imports
-// dynamically, each name with its hash) would open the entry, though the first screen makes no dynamic import.
-// It goes to a module of its own, `assets/deps-<hash>.js`, fetched with the entry's first dynamic import, which
-// then waits for it.
+// The first screen makes no dynamic import, so neither the helper nor an entry's list of those files (Vite's
+// `__vite__mapDeps` table: every file of every chunk the entry imports dynamically, each name with its hash) is
+// in the entry: both are one module of their own, `assets/preload-<hash>.js`, which the entry's first dynamic
+// import fetches and waits for. The entry keeps a stub of the helper and the indices into its table.
 import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 const HELPER = '\0vite/preload-helper.js';
+/** Where the stub finds the preload module, until the build knows its name. */
+const MODULE_MARK = '__QUELVO_PRELOAD_MODULE__';
 
-/** The helper's module, for an absolute base (`/`). */
+/**
+ * The helper in the entry: the module's address is a value (not a literal), so the build neither follows it nor
+ * wraps it in the helper itself; it is written in once the module is named.
+ */
+const STUB = `const at = ${JSON.stringify(MODULE_MARK)};
+export const __vitePreload = (load, deps) => import(at).then((m) => m.preload(load, deps));
+`;
+
+/** The helper itself, for an absolute base (`/`): `deps` are file names, or a promise of them. */
 export function preloadCode(base: string): string {
   return `const base = ${JSON.stringify(base)};
 const asked = new Map();
@@ -40,7 +51,7 @@ function ask(href) {
     };
   });
 }
-export const __vitePreload = (load, deps) =>
+export const preload = (load, deps) =>
   Promise.resolve(deps)
     .then((list) =>
       Promise.all(
@@ -60,23 +71,46 @@ export const __vitePreload = (load, deps) =>
 const TABLE =
   /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/;
 
+const relative = (from: string, to: string) => `./${posix.relative(posix.dirname(from), to)}`;
+
 /**
- * An entry's table moved to a module of its own: the entry asks for it at its first dynamic import. Answers the
- * entry's new code and the module, or null for a chunk without a table.
+ * The preload module of a build: the helper and the tables taken out of its entries. `chunks` are the chunks as
+ * Vite left them; answers the chunks' new code by file name, and the module.
  */
-export function tableOut(code: string, chunkFile: string): { code: string; fileName: string; source: string } | null {
-  const found = TABLE.exec(code);
-  if (!found) return null;
-  const source = `export default ${found[1]};\n`;
+export function preloadModule(
+  chunks: readonly Pick<Rollup.OutputChunk, 'fileName' | 'code' | 'isEntry'>[],
+  base: string,
+  dir = 'assets',
+): { code: Map<string, string>; fileName: string; source: string } | null {
+  const tables: string[] = [];
+  const taken = new Map<string, number>();
+  for (const chunk of chunks) {
+    const found = chunk.isEntry ? TABLE.exec(chunk.code) : null;
+    if (found) taken.set(chunk.fileName, tables.push(found[1]) - 1);
+  }
+  const stubs = chunks.filter((c) => c.code.includes(JSON.stringify(MODULE_MARK)));
+  if (!stubs.length && !taken.size) return null;
+  const source = `${preloadCode(base)}export const tables = [${tables.join(',')}];\n`;
   const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-  const fileName = posix.join(posix.dirname(chunkFile), `deps-${hash}.js`);
-  const from = `./${posix.relative(posix.dirname(chunkFile), fileName)}`;
-  const mapDeps = `const __vite__mapDeps=(i)=>import(${JSON.stringify(from)}).then((m)=>i.map((n)=>m.default[n]));\n`;
-  return { code: mapDeps + code.slice(found[0].length), fileName, source };
+  const fileName = posix.join(dir, `preload-${hash}.js`);
+  const code = new Map<string, string>();
+  for (const chunk of chunks) {
+    let text = chunk.code;
+    const at = JSON.stringify(relative(chunk.fileName, fileName));
+    const k = taken.get(chunk.fileName);
+    if (k !== undefined) {
+      const mapDeps = `const __vite__mapDeps=(i)=>import(${at}).then((m)=>i.map((n)=>m.tables[${k}][n]));\n`;
+      text = mapDeps + text.slice(TABLE.exec(text)![0].length);
+    }
+    text = text.replaceAll(JSON.stringify(MODULE_MARK), at);
+    if (text !== chunk.code) code.set(chunk.fileName, text);
+  }
+  return { code, fileName, source };
 }
 
 export function leanPreload(): Plugin {
   let base = '/';
+  let assetsDir = 'assets';
   return {
     name: 'quelvo:lean-preload',
     apply: 'build',
@@ -84,21 +118,20 @@ export function leanPreload(): Plugin {
     enforce: 'pre',
     configResolved(config) {
       base = config.base;
+      assetsDir = config.build.assetsDir;
       if (!base.startsWith('/')) throw new Error(`the preload helper needs an absolute base, not ${base}`);
     },
     resolveId: (id) => (id === HELPER ? id : null),
-    load: (id) => (id === HELPER ? { code: preloadCode(base), moduleSideEffects: false } : null),
+    load: (id) => (id === HELPER ? { code: STUB, moduleSideEffects: false } : null),
     // after Vite has written the tables
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-          const moved = tableOut(chunk.code, chunk.fileName);
-          if (!moved) continue;
-          chunk.code = moved.code;
-          this.emitFile({ type: 'asset', fileName: moved.fileName, source: moved.source });
-        }
+        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+        const made = preloadModule(chunks, base, assetsDir);
+        if (!made) return;
+        for (const chunk of chunks) chunk.code = made.code.get(chunk.fileName) ?? chunk.code;
+        this.emitFile({ type: 'asset', fileName: made.fileName, source: made.source });
       },
     },
   };
