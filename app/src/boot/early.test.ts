@@ -6,7 +6,7 @@ import { ENTRY_PAGE } from '@/pages';
 import { prefetchHome } from '@/pages/index/firstRequests';
 import { createFakePlatform } from '@/platform/fake';
 import { createWebHttp } from '@/platform/web/http';
-import { createWebStorage } from '@/platform/web/storage';
+import { createWebStorage, readKept } from '@/platform/web/storage';
 import { boot, HOME_PAGE } from './main';
 
 const ORIGIN = 'http://phone.test';
@@ -62,7 +62,15 @@ function start({ hash = '', kept = { token: 'tk-1' }, home = { body: HOME_REPLY 
       api.get('/home/index', null, (body) => resolve(body), { onFail: () => resolve('failed') }),
     );
   const pictures = () => links.map((l) => ({ src: l.href, srcset: l.imagesrcset, sizes: l.imagesizes }));
-  return { sent, links, pictures, api, homeGet, homeSent: () => sent.filter((s) => s.url === HOME).length };
+  return {
+    sent,
+    links,
+    pictures,
+    api,
+    homeGet,
+    homeSent: () => sent.filter((s) => s.url === HOME).length,
+    kept: (key: string) => readKept(key, localStorage),
+  };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -72,6 +80,8 @@ describe('the boot step sends home its first request, and the app takes that rep
     const s = start();
     expect(s.sent).toEqual([{ url: HOME, header: { token: 'tk-1' } }]);
     expect(await s.homeGet()).toEqual(HOME_REPLY);
+    // kept where home's first render takes the banner list from
+    expect(s.kept('home_banners')).toEqual(BANNERS);
     expect(s.homeSent()).toBe(1);
     expect(s.pictures()).toEqual([bannerPicture(BANNERS[0].url)]);
     expect(s.links[0].fetchpriority).toBe('high');
@@ -131,6 +141,7 @@ describe('the boot step sends home its first request, and the app takes that rep
     expect(await s.homeGet()).toEqual(seen);
     expect(s.homeSent()).toBe(2);
     expect(s.links).toEqual([]);
+    expect(s.kept('home_banners')).toBe('');
   });
 
   it('is not taken by a request with another token (signed in again meanwhile)', async () => {

@@ -7,7 +7,7 @@
 import { StorageKey } from '@/common/storageKeys';
 import { resolveSettings } from '@/common/settings';
 import { bannerPicture, type BannerPicture } from '@/components/cardSwiper';
-import { readKept } from '@/platform/web/storage';
+import { readKept, writeKept } from '@/platform/web/storage';
 import { HOME_FIRST_REQUEST } from '@/pages/index/firstRequests';
 
 /** Home, the page the app opens when the address names none (`ENTRY_PAGE`). */
@@ -53,6 +53,8 @@ export function boot(): void {
       if (res.status !== 200 || !Array.isArray(banners)) return null;
       const first = banners[0]?.url;
       if (typeof first === 'string') fetchPicture(bannerPicture(first));
+      // home built after this draws the list at once, as it draws the one its last visit kept
+      writeKept(StorageKey.homeBanners, banners);
       return res;
     })
     .catch(() => null);

@@ -123,3 +123,38 @@ describe('what waits for the first screen', () => {
     expect(marks).toEqual([m.FIRST_SCREEN_MARK]);
   });
 });
+
+describe('what waits for the first paint', () => {
+  it.each([
+    ['in the task after the frame that shows the first page', 'visible'],
+    ['in the next task in a hidden tab, which draws no frames', 'hidden'],
+  ])('runs %s', async (_, visibilityState) => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('document', { visibilityState, readyState: 'complete' });
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    vi.resetModules();
+    const m = await import('./firstScreen');
+    const work = vi.fn();
+    m.afterFirstPaint(work);
+    const settle = () => vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(work).not.toHaveBeenCalled();
+    m.firstPageDrawn();
+    await settle();
+    if (visibilityState === 'visible') {
+      expect(work).not.toHaveBeenCalled();
+      expect(frames).toHaveLength(1);
+      frames[0]();
+      // not in the frame itself: after it
+      expect(work).not.toHaveBeenCalled();
+      await settle();
+    }
+    expect(work).toHaveBeenCalledOnce();
+    expect(m.firstPainted()).toBe(true);
+    // later callers run at once (in the next microtask)
+    const late = vi.fn();
+    m.afterFirstPaint(late);
+    await settle();
+    expect(late).toHaveBeenCalledOnce();
+  });
+});

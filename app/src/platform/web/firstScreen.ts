@@ -52,6 +52,30 @@ export function firstPageDrawn(): void {
   pageDrawn();
 }
 
+let painted = false;
+let paint: Promise<void> | null = null;
+
+/** True once the first page has been painted (to those who asked to wait for it). */
+export const firstPainted = () => painted;
+
+/** Runs `work` once the first page has been painted, in a task of its own after that frame. */
+export function afterFirstPaint(work: () => void): void {
+  paint ??= drawn.then(
+    () =>
+      new Promise<void>((resolve) => {
+        // the task after the frame that shows the first page (a hidden tab draws no frames)
+        const next = () =>
+          setTimeout(() => {
+            painted = true;
+            resolve();
+          });
+        if (document.visibilityState === 'hidden') next();
+        else requestAnimationFrame(next);
+      }),
+  );
+  void paint.then(work);
+}
+
 /**
  * Runs `work` once the first screen is in: after the page's load and the app's first drawn page (which waits
  * for the splash, so it may come after the load), when the browser is next idle.
