@@ -3,7 +3,7 @@ import App from './shell/App.vue';
 import './shell/global.css';
 import { createServiceClient } from './common/serviceClient';
 import { resolveSettings } from './common/settings';
-import { ENTRY_PAGE, isTabPage, pageFromAddress } from './pages';
+import { ENTRY_PAGE, isTabPage, linkedAddress } from './pages';
 import { createWebPlatform } from './platform/web';
 import { createAppState } from './store';
 import { CONTEXT_KEY } from './shell/usePage';
@@ -12,7 +12,6 @@ import { afterFirstScreen, firstPageDrawn, removeSplash, whenSplashShown } from 
 import { deferred, listenOnceReady, onFirstUse } from './platform/web/onFirstUse';
 import { StorageKey } from './common/storageKeys';
 import type { PageContext } from './common/page';
-import type { PageUrl } from './pages';
 import type { LiveEvents } from './common/live';
 import { prefetchHome } from './pages/index/firstRequests';
 
@@ -46,9 +45,8 @@ const ctx: PageContext = {
 };
 
 // the page the address names (a reload, a shared link) opens above home
-const linked = pageFromAddress(window.location.hash);
-const link = linked === ENTRY_PAGE ? null : linked;
-const openLinked = (url: PageUrl) => import('./common/links').then((m) => () => m.openLink(ctx, url));
+const link = linkedAddress(window.location.hash);
+const openLinked = (address: string) => import('./common/links').then((m) => () => m.openAddress(ctx, address));
 // a linked page is on the stack when the app is first drawn, so it shows at once, not sliding in: the page
 // stack's moves and the link's rules are fetched while the splash is put on the screen
 const linkReady = link ? Promise.all([platform.nav.ready(), openLinked(link)]).then(([, open]) => open) : null;

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { definePage } from './page';
 import { openPage, settle } from '@/testing/openPage';
 import { loginPage } from '@/pages/login/login';
-import { pageFromAddress } from '@/pages';
-import { openLink, pageLink } from './links';
+import { pageFromAddress } from '@/pagePaths';
+import { linkedAddress } from '@/pages';
+import { openAddress, openLink, pageLink } from './links';
 
 /** A page that only hands out its context, to call the link helpers with. */
 const bare = definePage(() => ({ data: {} }));
@@ -19,6 +20,19 @@ describe('page links', () => {
     ['#javascript:alert(1)', null],
   ])('the address %j names %j', (hash, url) => {
     expect(pageFromAddress(hash)).toBe(url);
+  });
+
+  it.each([
+    ['#/pages/market/shop/shop?id=7', '/pages/market/shop/shop?id=7', 1],
+    ['#/pages/no/such', '/pages/no/such', 0],
+    ['#/pages/index/index', null, 0],
+    ['#javascript:alert(1)', null, 0],
+    ['', null, 0],
+  ])('at start, the address %j is taken as the link %j, which opens %i pages', (hash, link, opened) => {
+    expect(linkedAddress(hash)).toBe(link);
+    const { ctx, fake } = openPage(bare, { storage: { token: 'tok' } });
+    if (link) openAddress(ctx, link);
+    expect(fake.navigations).toHaveLength(opened);
   });
 
   it("a page's link is the app's address with the page after #", () => {

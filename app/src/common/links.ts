@@ -1,4 +1,5 @@
-import { pageFromAddress, type PagePath, type PageUrl } from '@/pages';
+import { pageFromAddress } from '@/pagePaths';
+import type { PagePath, PageUrl } from '@/pages';
 import { LOGIN_PAGE, type PageContext } from './page';
 import { StorageKey } from './storageKeys';
 
@@ -38,6 +39,12 @@ export function openLink(ctx: PageContext, url: PageUrl): void {
     return nav.relaunch(LOGIN_PAGE);
   }
   nav.push(url);
+}
+
+/** Opens the page an address's "#…" part names (`openLink`), or nothing when the app has no page there. */
+export function openAddress(ctx: PageContext, address: string): void {
+  const url = pageFromAddress(address);
+  if (url) openLink(ctx, url);
 }
 
 /** After sign-in: the page of the address that was opened before it, if any (once). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPage } from '@/pages';
+import { isPage } from '@/pagePaths';
 import { resolvePage, serviceNoteFrom, shownTitle } from './HeaderBar';
 
 describe('header bar', () => {
