@@ -23,10 +23,15 @@ const MODULE_MARK = '__QUELVO_PRELOAD_MODULE__';
 
 /**
  * The helper in the entry: the module's address is a value (not a literal), so the build neither follows it nor
- * wraps it in the helper itself; it is written in once the module is named.
+ * wraps it in the helper itself; it is written in once the module is named. Every dynamic import of the entry
+ * goes through that one module, so a failed fetch of it is tried once more at once (a dropped request would
+ * fail them all).
  */
 const STUB = `const at = ${JSON.stringify(MODULE_MARK)};
-export const __vitePreload = (load, deps) => import(at).then((m) => m.preload(load, deps));
+export const __vitePreload = (load, deps) =>
+  import(at)
+    .catch(() => import(at))
+    .then((m) => m.preload(load, deps));
 `;
 
 /** The helper itself, for an absolute base (`/`): `deps` are file names, or a promise of them. */
