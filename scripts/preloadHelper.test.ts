@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { leanPreload, preloadCode, preloadModule } from './preloadHelper';
+import { leanPreload, MODULE_MARK, preloadCode, preloadModule, STUB } from './preloadHelper';
 
 interface FakeLink {
   rel: string;
@@ -110,16 +110,37 @@ describe('the dynamic imports’ helper', () => {
   });
 });
 
+describe('the helper in the entry', () => {
+  it('makes an import with nothing to preload at once, and hands the others to the preload module', async () => {
+    const calls: unknown[] = [];
+    (globalThis as { preloadCalls?: unknown[] }).preloadCalls = calls;
+    const module = 'export const preload = (load, deps) => { globalThis.preloadCalls.push(deps); return load(); };';
+    const at = `data:text/javascript,${encodeURIComponent(module)}`;
+    const code = STUB.replace(JSON.stringify(MODULE_MARK), JSON.stringify(at));
+    const { __vitePreload } = (await import(`data:text/javascript,${encodeURIComponent(code)}`)) as {
+      __vitePreload: (load: () => Promise<string>, deps?: unknown) => Promise<string>;
+    };
+    await expect(__vitePreload(async () => 'bare', undefined)).resolves.toBe('bare');
+    await expect(__vitePreload(async () => 'none', [])).resolves.toBe('none');
+    expect(calls).toEqual([]);
+    await expect(__vitePreload(async () => 'styled', ['assets/a.css'])).resolves.toBe('styled');
+    expect(calls).toEqual([['assets/a.css']]);
+  });
+});
+
 describe('the preload module', () => {
-  const table = '["assets/a-1.js","assets/a-2.css","assets/b-3.js"]';
-  const rest = 'import{x}from"./vue-1.js";const a=()=>E(()=>import("./a-1.js"),__vite__mapDeps([0,1]));';
+  const table = '["assets/a-1.js","assets/a-2.css","assets/b-3.js","assets/c-4.js","assets/shared-1.js"]';
+  // a-1 has styles; c-4 needs only what the entry has (shared-1), so it preloads nothing
+  const rest =
+    'import{x}from"./shared-1.js";const a=()=>E(()=>import("./a-1.js"),__vite__mapDeps([0,1]));' +
+    'const c=()=>E(()=>import("./c-4.js"),__vite__mapDeps([3,4]));';
   const entry = `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${table})))=>i.map(i=>d[i]);\n${rest}`;
   const stub = 'const at="__QUELVO_PRELOAD_MODULE__",E=(e,t)=>import(at).then(n=>n.preload(e,t));export{E};';
   const lazy = `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/c-4.js"])))=>i.map(i=>d[i]);\nimport{E}from"./shared-1.js";`;
   const chunks = [
-    { fileName: 'assets/index-9.js', code: entry, isEntry: true },
-    { fileName: 'assets/shared-1.js', code: stub, isEntry: false },
-    { fileName: 'assets/lazy-2.js', code: lazy, isEntry: false },
+    { fileName: 'assets/index-9.js', code: entry, isEntry: true, imports: ['assets/shared-1.js'] },
+    { fileName: 'assets/shared-1.js', code: stub, isEntry: false, imports: [] },
+    { fileName: 'assets/lazy-2.js', code: lazy, isEntry: false, imports: ['assets/shared-1.js'] },
   ];
 
   it('takes the entry’s table and the helper, which the entry asks for at its first dynamic import', async () => {
@@ -130,7 +151,7 @@ describe('the preload module', () => {
     expect(made.source).toContain('export const preload =');
     const newEntry = made.code.get('assets/index-9.js')!;
     expect(newEntry).not.toContain('assets/a-2.css');
-    expect(newEntry.endsWith(rest)).toBe(true);
+    expect(newEntry.endsWith(rest.replace('__vite__mapDeps([3,4])', 'void 0'))).toBe(true);
     expect(made.code.get('assets/shared-1.js')).toBe(stub.replace('"__QUELVO_PRELOAD_MODULE__"', JSON.stringify(at)));
     // a lazy chunk keeps its own table
     expect(made.code.has('assets/lazy-2.js')).toBe(false);
@@ -145,7 +166,9 @@ describe('the preload module', () => {
   it('is named by its content, and not made for a build without dynamic imports', () => {
     const other = [{ ...chunks[0], code: entry.replace('b-3', 'b-4') }, chunks[1]];
     expect(preloadModule(other, '/')!.fileName).not.toBe(preloadModule(chunks, '/')!.fileName);
-    expect(preloadModule([{ fileName: 'assets/index-9.js', code: 'f();', isEntry: true }], '/')).toBeNull();
+    expect(
+      preloadModule([{ fileName: 'assets/index-9.js', code: 'f();', isEntry: true, imports: [] }], '/'),
+    ).toBeNull();
   });
 });
 

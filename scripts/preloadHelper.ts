@@ -19,19 +19,21 @@ import type { Plugin, Rollup } from 'vite';
 
 const HELPER = '\0vite/preload-helper.js';
 /** Where the stub finds the preload module, until the build knows its name. */
-const MODULE_MARK = '__QUELVO_PRELOAD_MODULE__';
+export const MODULE_MARK = '__QUELVO_PRELOAD_MODULE__';
 
 /**
  * The helper in the entry: the module's address is a value (not a literal), so the build neither follows it nor
- * wraps it in the helper itself; it is written in once the module is named. Every dynamic import of the entry
- * goes through that one module, so a failed fetch of it is tried once more at once (a dropped request would
- * fail them all).
+ * wraps it in the helper itself; it is written in once the module is named. An import with nothing to preload
+ * is made at once. Every other dynamic import of the entry goes through that one module, so a failed fetch of it
+ * is tried once more at once (a dropped request would fail them all).
  */
-const STUB = `const at = ${JSON.stringify(MODULE_MARK)};
+export const STUB = `const at = ${JSON.stringify(MODULE_MARK)};
 export const __vitePreload = (load, deps) =>
-  import(at)
-    .catch(() => import(at))
-    .then((m) => m.preload(load, deps));
+  deps && deps.length !== 0
+    ? import(at)
+        .catch(() => import(at))
+        .then((m) => m.preload(load, deps))
+    : load();
 `;
 
 /** The helper itself, for an absolute base (`/`): `deps` are file names, or a promise of them. */
@@ -78,12 +80,30 @@ const TABLE =
 
 const relative = (from: string, to: string) => `./${posix.relative(posix.dirname(from), to)}`;
 
+/** A use of an entry's table: the files of one dynamic import, the imported chunk first. */
+const USE = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
+
+/** The chunks an entry imports, and theirs: in by the time the entry's code runs. */
+function loadedWith(entry: string, chunks: readonly Pick<Rollup.OutputChunk, 'fileName' | 'imports'>[]): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const walk = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    for (const next of byName.get(name)?.imports ?? []) walk(next);
+  };
+  walk(entry);
+  return seen;
+}
+
 /**
  * The preload module of a build: the helper and the tables taken out of its entries. `chunks` are the chunks as
- * Vite left them; answers the chunks' new code by file name, and the module.
+ * Vite left them; answers the chunks' new code by file name, and the module. An entry's dynamic import whose
+ * files are all in already but the chunk itself (its styles none, what it imports the entry's own) preloads
+ * nothing: it is made at once, without the module.
  */
 export function preloadModule(
-  chunks: readonly Pick<Rollup.OutputChunk, 'fileName' | 'code' | 'isEntry'>[],
+  chunks: readonly Pick<Rollup.OutputChunk, 'fileName' | 'code' | 'isEntry' | 'imports'>[],
   base: string,
   dir = 'assets',
 ): { code: Map<string, string>; fileName: string; source: string } | null {
@@ -104,8 +124,13 @@ export function preloadModule(
     const at = JSON.stringify(relative(chunk.fileName, fileName));
     const k = taken.get(chunk.fileName);
     if (k !== undefined) {
+      const files = JSON.parse(tables[k]) as string[];
+      const loaded = loadedWith(chunk.fileName, chunks);
       const mapDeps = `const __vite__mapDeps=(i)=>import(${at}).then((m)=>i.map((n)=>m.tables[${k}][n]));\n`;
-      text = mapDeps + text.slice(TABLE.exec(text)![0].length);
+      text = (mapDeps + text.slice(TABLE.exec(text)![0].length)).replace(USE, (use, list: string) => {
+        const [, ...rest] = list.split(',').map(Number);
+        return rest.some((i) => !loaded.has(files[i])) ? use : 'void 0';
+      });
     }
     text = text.replaceAll(JSON.stringify(MODULE_MARK), at);
     if (text !== chunk.code) code.set(chunk.fileName, text);

@@ -3,7 +3,7 @@ import App from './shell/App.vue';
 import './shell/global.css';
 import { createServiceClient } from './common/serviceClient';
 import { resolveSettings } from './common/settings';
-import { ENTRY_PAGE, isTabPage, linkedAddress } from './pages';
+import { ENTRY_PAGE, isTabPage, linkedAddress, viewOf } from './pages';
 import { createWebPlatform } from './platform/web';
 import { createAppState } from './store';
 import { CONTEXT_KEY } from './shell/usePage';
@@ -11,7 +11,7 @@ import { registerPushListeners } from './shell/startup';
 import { afterFirstScreen, firstPageDrawn, removeSplash, whenSplashShown } from './platform/web/firstScreen';
 import { deferred, listenOnceReady, onFirstUse } from './platform/web/onFirstUse';
 import { StorageKey } from './common/storageKeys';
-import type { PageContext } from './common/page';
+import { LOGIN_PAGE, type PageContext } from './common/page';
 import type { LiveEvents } from './common/live';
 import { prefetchHome } from './pages/index/firstRequests';
 
@@ -50,8 +50,11 @@ const openLinked = (address: string) => import('./common/links').then((m) => () 
 // a linked page is on the stack when the app is first drawn, so it shows at once, not sliding in: the page
 // stack's moves and the link's rules are fetched while the splash is put on the screen
 const linkReady = link ? Promise.all([platform.nav.ready(), openLinked(link)]).then(([, open]) => open) : null;
-// a start without a sign-in goes on from home to the sign-in page: the moves come at once
-if (!link && !platform.storage.get(StorageKey.token)) void platform.nav.ready();
+// a start without a sign-in goes on from home to the sign-in page: the moves and its view come at once
+if (!link && !platform.storage.get(StorageKey.token)) {
+  void platform.nav.ready();
+  void viewOf(LOGIN_PAGE)().catch(() => undefined);
+}
 
 function begin(openLink: (() => void) | null): void {
   // a start on home: its requests go out before its page is built
