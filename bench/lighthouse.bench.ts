@@ -25,6 +25,38 @@ interface Figures {
   /** What Lighthouse found as the largest paint, and where its time went (load delay, render delay). */
   lcpElement?: string;
   lcpPhases?: string;
+  /** Where the main thread's time went (Lighthouse's groups, longest first). */
+  mainThread?: string;
+  /**
+   * The requests that had ended when the page (unthrottled) painted its largest paint: the simulation of the
+   * slow phone counts these, and only these, as sharing the network with what the largest paint waits for.
+   */
+  beforeLcp?: string;
+}
+
+interface ListDetails<T> {
+  items?: T[];
+}
+
+/** Lighthouse's main-thread groups of one run, longest first. */
+function mainThreadOf(details: unknown): string | undefined {
+  const items = (details as ListDetails<{ groupLabel?: string; duration?: number }> | undefined)?.items ?? [];
+  return [...items]
+    .sort((a, b) => (b.duration ?? 0) - (a.duration ?? 0))
+    .map((i) => `${i.groupLabel} ${Math.round(i.duration ?? 0)} ms`)
+    .join(', ');
+}
+
+/** The requests (count and bytes, the pictures among them) that had ended by `at`, the unthrottled run's LCP. */
+function endedBefore(details: unknown, at: number | undefined): string | undefined {
+  if (at === undefined) return undefined;
+  type Request = { networkEndTime?: number; transferSize?: number; resourceType?: string };
+  const ended = ((details as ListDetails<Request> | undefined)?.items ?? []).filter(
+    (r) => (r.networkEndTime ?? Infinity) <= at,
+  );
+  const kb = (rs: Request[]) => (rs.reduce((sum, r) => sum + (r.transferSize ?? 0), 0) / 1024).toFixed(0);
+  const pictures = ended.filter((r) => r.resourceType === 'Image');
+  return `${ended.length} requests, ${kb(ended)} kB (${pictures.length} pictures, ${kb(pictures)} kB)`;
 }
 
 interface LcpDetails {
@@ -73,6 +105,12 @@ function measure(url: string, storage: Record<string, string>): Promise<Figures>
       tbt: value('total-blocking-time'),
       bytes: value('total-byte-weight'),
       ...lcpOf(lhr.audits['largest-contentful-paint-element']?.details),
+      mainThread: mainThreadOf(lhr.audits['mainthread-work-breakdown']?.details),
+      beforeLcp: endedBefore(
+        lhr.audits['network-requests']?.details,
+        (lhr.audits.metrics?.details as ListDetails<{ observedLargestContentfulPaint?: number }> | undefined)
+          ?.items?.[0]?.observedLargestContentfulPaint,
+      ),
     };
   });
 }
@@ -110,6 +148,8 @@ async function medianOf(url: string, storage: Record<string, string> = {}): Prom
     bytes: m('bytes'),
     lcpElement: middle.lcpElement,
     lcpPhases: middle.lcpPhases,
+    mainThread: middle.mainThread,
+    beforeLcp: middle.beforeLcp,
   };
 }
 
@@ -149,6 +189,8 @@ export async function run(): Promise<void> {
     console.log(`goal: score ≥ ${SCORE_GOAL}, LCP ≤ ${LCP_GOAL}× the Vue + Vant page`);
     for (const [name, f] of rows) {
       console.log(`${name}: largest paint ${f.lcpElement ?? '?'} (${f.lcpPhases ?? 'no phases'})`);
+      console.log(`  main thread: ${f.mainThread ?? '?'}`);
+      console.log(`  ended before the largest paint (unthrottled): ${f.beforeLcp ?? '?'}`);
     }
   } finally {
     await Promise.all(running.map((r) => r.stop()));

@@ -14,6 +14,7 @@ import { StorageKey } from './common/storageKeys';
 import { LOGIN_PAGE, type PageContext } from './common/page';
 import type { LiveEvents } from './common/live';
 import { prefetchHome } from './pages/index/firstRequests';
+import { earlyReplyIn } from './boot/early';
 
 declare global {
   interface Window {
@@ -74,7 +75,8 @@ function begin(openLink: (() => void) | null): void {
 
 // the app's first work waits until the splash is on the screen
 whenSplashShown(() => {
-  if (!link || !linkReady) return begin(null);
+  // a start on home with no banner list kept waits for the boot step's request (see earlyReplyIn)
+  if (!link || !linkReady) return void earlyReplyIn().then(() => begin(null));
   // without that code (no network) home opens, and the link once the code comes
   linkReady.then(begin, () => {
     begin(null);

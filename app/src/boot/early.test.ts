@@ -8,6 +8,7 @@ import { createFakePlatform } from '@/platform/fake';
 import { createWebHttp } from '@/platform/web/http';
 import { createWebStorage, readKept } from '@/platform/web/storage';
 import { boot, HOME_PAGE } from './main';
+import { EARLY_WAIT_MS, earlyReplyIn } from './early';
 
 const ORIGIN = 'http://phone.test';
 const WEBSITE = resolveSettings(ORIGIN, {}).websiteUrl;
@@ -18,8 +19,8 @@ const HOME_REPLY = { errno: 0, errmsg: '', data: { banner: BANNERS, poster: [], 
 interface Start {
   hash?: string;
   kept?: Record<string, unknown>;
-  /** What the service answers /home/index with, each time: a body (status 200), or a transport failure. */
-  home?: { status?: number; body: unknown } | 'fails';
+  /** What the service answers /home/index with, each time: a body (status 200), a transport failure, or never. */
+  home?: { status?: number; body: unknown } | 'fails' | 'never';
 }
 
 /** A page just loaded at `hash` with `kept` in its storage, the boot step run; the service answers by `home`. */
@@ -50,6 +51,7 @@ function start({ hash = '', kept = { token: 'tk-1' }, home = { body: HOME_REPLY 
     sent.push({ url, header: init?.headers });
     if (url !== HOME) return Promise.resolve(Response.json({ errno: 0, data: {} }));
     if (home === 'fails') return Promise.reject(new TypeError('network'));
+    if (home === 'never') return new Promise<Response>(() => undefined);
     return Promise.resolve(Response.json(home.body, { status: home.status ?? 200 }));
   });
   boot();
@@ -154,5 +156,45 @@ describe('the boot step sends home its first request, and the app takes that rep
   it('treats the address as the app does: home is the page it opens when none is named', () => {
     expect(HOME_PAGE).toBe(ENTRY_PAGE);
     expect(start({ hash: `#${ENTRY_PAGE}?from=share` }).homeSent()).toBe(1);
+  });
+
+  describe("home's first render waits for that reply where home kept no banner list", () => {
+    /** Whether earlyReplyIn has resolved, after the pending promises have run. */
+    async function settled(p: Promise<void>): Promise<boolean> {
+      let done = false;
+      void p.then(() => (done = true));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      return done;
+    }
+
+    it('until the reply is in, its banner list kept for that render', async () => {
+      const s = start();
+      const waited = earlyReplyIn();
+      await s.homeGet();
+      expect(await settled(waited)).toBe(true);
+      expect(s.kept('home_banners')).toEqual(BANNERS);
+    });
+
+    it('at the latest after EARLY_WAIT_MS', async () => {
+      vi.useFakeTimers();
+      try {
+        start({ home: 'never' });
+        const waited = earlyReplyIn();
+        vi.advanceTimersByTime(EARLY_WAIT_MS - 1);
+        expect(await settled(waited)).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(await settled(waited)).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each<[string, Start]>([
+      ['home kept its banners', { kept: { token: 't', first_picture: bannerPicture(BANNERS[0].url) }, home: 'never' }],
+      ['no request was sent ahead', { hash: '#/pages/index/search/search', home: 'never' }],
+    ])('not at all when %s', async (_, how) => {
+      start(how);
+      expect(await settled(earlyReplyIn())).toBe(true);
+    });
   });
 });

@@ -7,6 +7,8 @@ export interface EarlyRequest {
   header: string;
   /** The reply when it came with home's data (status 200); null on a failure or any other reply. */
   reply: Promise<Response | null>;
+  /** Home keeps no banner list from before: its first render is to wait for this reply. */
+  awaited: boolean;
 }
 
 declare global {
@@ -14,6 +16,23 @@ declare global {
     /** The boot step's request, until the app takes it. */
     quelvoEarly?: EarlyRequest;
   }
+}
+
+/** The longest a start with no banner list kept holds the splash for the boot step's reply. */
+export const EARLY_WAIT_MS = 1000;
+
+/**
+ * Resolves once the boot step's reply is in (and its banner list kept for home) where home has none kept from
+ * before, so home's first render draws the first banner rather than a blank in its place; at the latest after
+ * EARLY_WAIT_MS, and at once on any other start.
+ */
+export function earlyReplyIn(): Promise<void> {
+  const early = window.quelvoEarly;
+  if (!early?.awaited) return Promise.resolve();
+  return Promise.race([
+    early.reply.then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, EARLY_WAIT_MS)),
+  ]);
 }
 
 /**

@@ -39,7 +39,8 @@ export function boot(): void {
     loading.add(picture.src);
     preload(picture);
   };
-  fetchPicture(readKept<BannerPicture | null>(StorageKey.firstPicture));
+  const kept = readKept<BannerPicture | null>(StorageKey.firstPicture);
+  fetchPicture(kept);
 
   // the request exactly as the app's service client sends it
   const { websiteUrl } = resolveSettings(location.origin, import.meta.env, window.QUELVO_WEBSITE_URL);
@@ -58,7 +59,8 @@ export function boot(): void {
       return res;
     })
     .catch(() => null);
-  window.quelvoEarly = { url, header: JSON.stringify(header), reply };
+  // home keeps its first picture with its banner list: without it, home's first render waits for this reply
+  window.quelvoEarly = { url, header: JSON.stringify(header), reply, awaited: !kept };
 }
 
 try {
