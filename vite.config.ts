@@ -8,8 +8,9 @@ import { precompress } from './scripts/precompress';
 import { splitLibraries } from './scripts/splitLibraries';
 import { bootScript } from './scripts/bootScript';
 import { leanPreload } from './scripts/preloadHelper';
-import { inlineErrno } from './scripts/inlineErrno';
+import { inlineConstants, type ConstantTable } from './scripts/inlineConstants';
 import { Errno } from './contract/envelope';
+import { StorageKey } from './app/src/common/storageKeys';
 
 export const VUE_FLAGS = {
   __VUE_OPTIONS_API__: 'false',
@@ -20,6 +21,15 @@ export const VUE_FLAGS = {
 /** One-file bundles of libraries that the build cuts into modules (see scripts/splitLibraries.ts). */
 const LIBRARY_BUNDLES =
   /\/node_modules\/(@vue\/(runtime-core|runtime-dom|reactivity|shared)\/dist\/[a-z-]+\.esm-bundler\.js|@vant\/use\/dist\/index\.esm\.mjs|vant\/es\/utils\/[a-z-]+\.mjs)$/;
+
+/**
+ * The constant tables whose values the build writes in place of their names (scripts/inlineConstants.ts): the
+ * contract's errno values, and the app's storage keys (every page names some; the table would come with each).
+ */
+const CONSTANT_TABLES: ConstantTable[] = [
+  { name: 'Errno', from: /@contract|[^"']*\/contract\/[^"']*/, values: Errno },
+  { name: 'StorageKey', from: /[^"']*\/storageKeys/, values: StorageKey },
+];
 
 /** The service serves the app under a policy without inline script or style: the build must not add any. */
 function noInlineCode(): Plugin {
@@ -112,6 +122,7 @@ export default defineConfig({
         src: fileURLToPath(new URL('./app/src', import.meta.url)),
         contract: fileURLToPath(new URL('./contract/index.ts', import.meta.url)),
       },
+      CONSTANT_TABLES,
     ),
     precompress(),
     // Vue's runtime and Vant's helpers cut into small modules, so that what only lazy pages use of them comes
@@ -121,8 +132,8 @@ export default defineConfig({
     noInlineCode(),
     // the dynamic imports' helper, smaller than Vite's (it sits in the entry)
     leanPreload(),
-    // the contract's errno values written in place of their names
-    inlineErrno(Errno),
+    // the constant tables' values written in place of their names
+    inlineConstants(CONSTANT_TABLES),
   ],
   resolve: {
     alias: {

@@ -5,6 +5,7 @@
 import { build as esbuild, type Plugin as EsbuildPlugin } from 'esbuild';
 import { dirname } from 'node:path';
 import type { Plugin } from 'vite';
+import { inlineConstantsEsbuild, type ConstantTable } from './inlineConstants';
 
 export const BOOT_FILE = 'boot.js';
 
@@ -36,7 +37,13 @@ export interface BootPaths {
   contract: string;
 }
 
-export async function bundleBoot(entry: string, paths: BootPaths, env: Record<string, unknown>): Promise<string> {
+/** `tables`: the constant tables whose values are written in place of their names, as in the app's build. */
+export async function bundleBoot(
+  entry: string,
+  paths: BootPaths,
+  env: Record<string, unknown>,
+  tables: readonly ConstantTable[] = [],
+): Promise<string> {
   const out = await esbuild({
     entryPoints: [entry],
     bundle: true,
@@ -46,13 +53,18 @@ export async function bundleBoot(entry: string, paths: BootPaths, env: Record<st
     minify: true,
     legalComments: 'none',
     define: { 'import.meta.env': JSON.stringify(env) },
-    plugins: [appModules(paths)],
+    plugins: [appModules(paths), inlineConstantsEsbuild(tables, paths.src)],
   });
   return out.outputFiles[0].text;
 }
 
 /** `indexHtml`: the page that loads the boot step first thing. */
-export function bootScript(indexHtml: string, entry: string, paths: BootPaths): Plugin {
+export function bootScript(
+  indexHtml: string,
+  entry: string,
+  paths: BootPaths,
+  tables: readonly ConstantTable[] = [],
+): Plugin {
   let env: Record<string, unknown> = {};
   return {
     name: 'quelvo:boot-script',
@@ -69,14 +81,14 @@ export function bootScript(indexHtml: string, entry: string, paths: BootPaths): 
     },
     configureServer(server) {
       server.middlewares.use(`/${BOOT_FILE}`, (_req, res, next) => {
-        bundleBoot(entry, paths, env).then((code) => {
+        bundleBoot(entry, paths, env, tables).then((code) => {
           res.setHeader('content-type', 'text/javascript');
           res.end(code);
         }, next);
       });
     },
     async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: BOOT_FILE, source: await bundleBoot(entry, paths, env) });
+      this.emitFile({ type: 'asset', fileName: BOOT_FILE, source: await bundleBoot(entry, paths, env, tables) });
     },
   };
 }

@@ -14,6 +14,8 @@ export const LOGIN_DELAY = 200;
 export const SCROLL_DELAY = 500;
 /** Far below any page: scrolling there lands at the end. */
 const PAGE_END = 1e7;
+/** The copies the mine tab keeps of the user's record, by the record's field. */
+const COPIES = { privince: StorageKey.privince, username: StorageKey.username, avatar: StorageKey.avatar };
 
 /** The agent named in the header for a kind of service. */
 export function serviceOf(type: string): string {
@@ -81,8 +83,8 @@ export const talkPage = definePage((ctx) => {
    * A copy the mine tab keeps (province, nick, picture), or the same field of the user's record stored at
    * sign-in while the mine tab has not been opened yet.
    */
-  function copied(key: 'privince' | 'username' | 'avatar'): string {
-    const copy = storage.get(StorageKey[key]);
+  function copied(key: keyof typeof COPIES): string {
+    const copy = storage.get(COPIES[key]);
     if (copy) return String(copy);
     const record = storage.get<Partial<Record<typeof key, string>>>(StorageKey.userInfo);
     return String((record && record[key]) ?? '');
