@@ -79,7 +79,7 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
           ui.hideLoading();
           if (!connection.stale) ui.toast({ title: OFFLINE_NOTICE, icon: 'none', duration: 2000 });
           connection.stale = true;
-          return handler(kept as Envelope<T>, { status: 200, headers: {}, body: kept });
+          return handler(kept as Envelope<T>, { status: 200, body: kept });
         }
         if (onFail) return onFail();
         ui.hideLoading();

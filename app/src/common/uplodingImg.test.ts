@@ -57,8 +57,8 @@ describe('uploadAll', () => {
     const uploads = fake.open();
     expect(uploads.map((u) => u.file?.name)).toEqual(['1.jpg', '2.jpg']);
     // the second answers first: the order still follows the photos
-    uploads[1].resolve({ status: 200, headers: {}, body: { errno: 0, data: { url: 'http://files.test/2.png' } } });
-    uploads[0].resolve({ status: 200, headers: {}, body: { errno: 0, data: { url: 'http://files.test/1.png' } } });
+    uploads[1].resolve({ status: 200, body: { errno: 0, data: { url: 'http://files.test/2.png' } } });
+    uploads[0].resolve({ status: 200, body: { errno: 0, data: { url: 'http://files.test/1.png' } } });
     expect(await done).toEqual(['http://files.test/1.png', 'http://files.test/old.png', 'http://files.test/2.png']);
     expect(fake.ui.loading).toBe(false);
   });

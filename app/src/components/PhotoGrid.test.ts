@@ -51,11 +51,11 @@ describe('photo picker', () => {
     const uploads = fake.sent('/storage/upload');
     expect(uploads).toHaveLength(3);
     // replies arrive in any order
-    uploads[2].resolve({ status: 200, headers: {}, body: { errno: 0, data: { url: '/u/3.jpg' } } });
-    uploads[0].resolve({ status: 200, headers: {}, body: JSON.stringify({ errno: 0, data: { url: '/u/1.jpg' } }) });
+    uploads[2].resolve({ status: 200, body: { errno: 0, data: { url: '/u/3.jpg' } } });
+    uploads[0].resolve({ status: 200, body: JSON.stringify({ errno: 0, data: { url: '/u/1.jpg' } }) });
     await settle();
     expect(send).not.toHaveBeenCalled();
-    uploads[1].resolve({ status: 200, headers: {}, body: { errno: 0, data: { url: '/u/2.jpg' } } });
+    uploads[1].resolve({ status: 200, body: { errno: 0, data: { url: '/u/2.jpg' } } });
     expect(await done).toBe(true);
     expect(send).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledWith(['/u/1.jpg', '/u/2.jpg', '/u/3.jpg']);

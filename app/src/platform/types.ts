@@ -67,7 +67,6 @@ export interface HttpRequest {
 
 export interface HttpReply {
   status: number;
-  headers: Record<string, string>;
   /** Parsed JSON, or the raw text when the body is not JSON. */
   body: unknown;
 }

@@ -350,7 +350,7 @@ export function createFakePlatform(options: { baseUrl?: string; os?: 'ios' | 'an
   function reply(match: (r: SentRequest) => boolean, body: unknown, status?: number): SentRequest;
   function reply(match: string | ((r: SentRequest) => boolean), body: unknown, status = 200): SentRequest {
     const req = findOpen(match);
-    req.resolve({ status, headers: {}, body });
+    req.resolve({ status, body });
     return req;
   }
   /** Answers with errno 0 and the given data, typed by the contract's reply for the path. */

@@ -11,9 +11,7 @@ export async function readReply(res: Response): Promise<HttpReply> {
   } catch {
     // not JSON: the caller gets the raw text
   }
-  const headers: Record<string, string> = {};
-  res.headers.forEach((v, k) => (headers[k] = v));
-  return { status: res.status, headers, body };
+  return { status: res.status, body };
 }
 
 export function withTimeout(ms: number): { signal: AbortSignal; done(): void } {

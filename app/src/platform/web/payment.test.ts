@@ -9,7 +9,7 @@ function httpAnswering(answer: (req: HttpRequest) => unknown) {
       sent.push(req);
       const body = answer(req);
       if (body instanceof Error) throw body;
-      return { status: 200, headers: {}, body };
+      return { status: 200, body };
     },
   } as unknown as Http;
   return { http, sent };

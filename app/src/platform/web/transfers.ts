@@ -33,15 +33,7 @@ function uploadWithProgress(
       } catch {
         // not JSON: the caller gets the raw text
       }
-      const headers: Record<string, string> = {};
-      for (const line of xhr
-        .getAllResponseHeaders()
-        .trim()
-        .split(/[\r\n]+/)) {
-        const at = line.indexOf(':');
-        if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
-      }
-      resolve({ status: xhr.status, headers, body });
+      resolve({ status: xhr.status, body });
     };
     xhr.onerror = xhr.onabort = () => {
       clearTimeout(timer);

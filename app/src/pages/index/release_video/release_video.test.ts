@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers());
 
 const VIDEO = '/qvo/storage/files/a.mp4';
 const picked = (name: string) => ({ path: `blob:${name}`, name, size: 10, type: 'image/jpeg' });
-const uploaded = (url: string) => ({ status: 200, headers: {}, body: { errno: 0, errmsg: '', data: { url } } });
+const uploaded = (url: string) => ({ status: 200, body: { errno: 0, errmsg: '', data: { url } } });
 const open = (url = VIDEO) => openPage(releaseVideoPage, { query: { url }, storage: { token: 't' } });
 
 describe('publish a video', () => {

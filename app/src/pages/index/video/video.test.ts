@@ -105,7 +105,7 @@ describe('short videos: publishing', () => {
     const up = fake.requests.find((r) => r.method === 'UPLOAD')!;
     expect(fake.ui.loading).toBe(true);
     up.onProgress?.(40);
-    up.resolve({ status: 200, headers: {}, body: { errno: 0, errmsg: '', data: { url: '/qvo/storage/files/a.mp4' } } });
+    up.resolve({ status: 200, body: { errno: 0, errmsg: '', data: { url: '/qvo/storage/files/a.mp4' } } });
     await done;
     expect(fake.ui.loading).toBe(false);
     expect(fake.lastNav()).toEqual({

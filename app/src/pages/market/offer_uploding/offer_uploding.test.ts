@@ -40,8 +40,8 @@ describe('publishing a store quote', () => {
     await settle();
     const uploads = fake.sent('/storage/upload');
     expect(uploads).toHaveLength(2);
-    uploads[1].resolve({ status: 200, headers: {}, body: { errno: 0, data: { url: 'http://s/2.jpg' } } });
-    uploads[0].resolve({ status: 200, headers: {}, body: { errno: 0, data: { url: 'http://s/1.jpg' } } });
+    uploads[1].resolve({ status: 200, body: { errno: 0, data: { url: 'http://s/2.jpg' } } });
+    uploads[0].resolve({ status: 200, body: { errno: 0, data: { url: 'http://s/1.jpg' } } });
     await done;
     const post = fake.ok('/car/create', { id: 5 });
     expect(post.data).toEqual({

@@ -58,7 +58,7 @@ describe('publishing delivery photos', () => {
     expect(uploads).toHaveLength(3);
     expect(fake.ui.loading).toBe(true);
     for (const i of [2, 0, 1]) {
-      uploads[i].resolve({ status: 200, headers: {}, body: { errno: 0, data: { url: `/f/${i + 1}.jpg` } } });
+      uploads[i].resolve({ status: 200, body: { errno: 0, data: { url: `/f/${i + 1}.jpg` } } });
     }
     await settle();
     const post = fake.ok('/carPhoto/create', { id: 9 });
@@ -84,17 +84,15 @@ describe('publishing delivery photos', () => {
     await confirmAndUpload(failing.page, failing.fake);
     const ups = failing.fake.sent('/storage/upload');
     ups[0].reject(new Error('offline'));
-    ups[1].resolve({ status: 200, headers: {}, body: { errno: 0, data: { url: '/f/2.jpg' } } });
-    ups[2].resolve({ status: 200, headers: {}, body: { errno: 0, data: { url: '/f/3.jpg' } } });
+    ups[1].resolve({ status: 200, body: { errno: 0, data: { url: '/f/2.jpg' } } });
+    ups[2].resolve({ status: 200, body: { errno: 0, data: { url: '/f/3.jpg' } } });
     await settle();
     expect(failing.fake.sent('/carPhoto/create')).toEqual([]);
     expect(failing.fake.ui.loading).toBe(false);
 
     const { page, fake } = open(filled, 1);
     await confirmAndUpload(page, fake);
-    fake
-      .sent('/storage/upload')[0]
-      .resolve({ status: 200, headers: {}, body: { errno: 0, data: { url: '/f/1.jpg' } } });
+    fake.sent('/storage/upload')[0].resolve({ status: 200, body: { errno: 0, data: { url: '/f/1.jpg' } } });
     await settle();
     fake.reply('/carPhoto/create', { errno: 501, errmsg: '请登录', data: null });
     await settle();
@@ -107,9 +105,7 @@ describe('publishing delivery photos', () => {
   it('another refusal leaves the form filled in and says why', async () => {
     const { page, fake } = open(filled, 1);
     await confirmAndUpload(page, fake);
-    fake
-      .sent('/storage/upload')[0]
-      .resolve({ status: 200, headers: {}, body: { errno: 0, data: { url: '/f/1.jpg' } } });
+    fake.sent('/storage/upload')[0].resolve({ status: 200, body: { errno: 0, data: { url: '/f/1.jpg' } } });
     await settle();
     fake.reply('/carPhoto/create', { errno: 500, errmsg: '认证通过后才能发布', data: null });
     await settle();

@@ -17,7 +17,6 @@ function answerUploads(fake: FakePlatform, fail?: number): void {
     .forEach((r, i) =>
       r.resolve({
         status: 200,
-        headers: {},
         body: i === fail ? { errno: 500, data: null } : { errno: 0, data: { url: `/u/${r.file?.name}` } },
       }),
     );
