@@ -34,7 +34,7 @@ export async function run(): Promise<void> {
     const ratio = homeBytes / baseBytes;
     for (const f of homeFiles) {
       const how = !app.homeFiles.includes(f) ? ' (fetched for the first screen)' : '';
-      console.log(`  ${f.padEnd(48)} ${kib(gzipBytes(app.dir, [f]))} KiB${how}`);
+      console.log(`  ${f.padEnd(48)} ${kib(gzipBytes(app.dir, [f]))} KiB (${gzipBytes(app.dir, [f])} B)${how}`);
     }
     const unfetched = app.homeFiles.filter((f) => !loaded.firstScreen.includes(f));
     if (unfetched.length) console.log(`imported but not fetched for the first screen: ${unfetched.join(', ')}`);
@@ -47,8 +47,8 @@ export async function run(): Promise<void> {
     }
     console.log(`first screen in at ${Math.round(loaded.firstScreenAt)} ms`);
     console.log(`Vant components on the home route: ${app.vant.join(', ') || 'none'}`);
-    console.log(`home route      ${kib(homeBytes)}  KiB gzip in ${homeFiles.length} files`);
-    console.log(`Vue + Vant page ${kib(baseBytes)}  KiB gzip in ${bare.files.length} files`);
+    console.log(`home route      ${kib(homeBytes)}  KiB gzip in ${homeFiles.length} files (${homeBytes} B)`);
+    console.log(`Vue + Vant page ${kib(baseBytes)}  KiB gzip in ${bare.files.length} files (${baseBytes} B)`);
     console.log(`ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`);
   } finally {
     await service?.stop();
