@@ -106,6 +106,12 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
     return http.request({ method: 'GET', url, header, timeout: REQUEST_TIMEOUT });
   }
 
+  /** A POST of `data` as JSON. */
+  function sendPost(url: string, data: unknown, header: Record<string, string>): Promise<HttpReply> {
+    const headers = { ...header, 'content-type': 'application/json' };
+    return http.request({ method: 'POST', url, data, header: headers, timeout: REQUEST_TIMEOUT });
+  }
+
   const client = {
     websiteUrl,
     connection,
@@ -126,31 +132,12 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
       header: Record<string, string> | null | undefined,
       handler: ReplyHandler<T>,
     ): void {
-      deliver(
-        http.request({
-          method: 'POST',
-          url,
-          data: data ?? {},
-          header: { ...(header ?? {}), 'content-type': 'application/json' },
-          timeout: REQUEST_TIMEOUT,
-        }),
-        handler,
-      );
+      deliver(sendPost(url, data ?? {}, header ?? {}), handler);
     },
 
     /** Asks for an SMS code; no token goes with it. */
     request_mobile(data: { mobile: string }, handler: ReplyHandler<null>, onFail?: () => void): void {
-      deliver(
-        http.request({
-          method: 'POST',
-          url: `${websiteUrl}/auth/captcha`,
-          data,
-          header: { 'content-type': 'application/json' },
-          timeout: REQUEST_TIMEOUT,
-        }),
-        handler,
-        onFail ?? (() => undefined),
-      );
+      deliver(sendPost(`${websiteUrl}/auth/captcha`, data, {}), handler, onFail ?? (() => undefined));
     },
 
     /** The short toast of every page: no icon, 1000 ms. */
@@ -170,17 +157,8 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
       handler: ReplyHandler<ResOf<P>>,
       opts: { noToken?: boolean; onFail?: () => void } = {},
     ): void {
-      if (!opts.onFail) {
-        return client.url_Request_get(
-          `${websiteUrl}${path}`,
-          data as Params,
-          opts.noToken ? {} : tokenHeader(),
-          handler,
-        );
-      }
-      const header = opts.noToken ? {} : tokenHeader();
       const url = withQuery(`${websiteUrl}${path}`, data as Params);
-      deliver(sendGet(url, header), handler, opts.onFail, listKey('GET', url));
+      deliver(sendGet(url, opts.noToken ? {} : tokenHeader()), handler, opts.onFail, listKey('GET', url));
     },
 
     /**

@@ -13,12 +13,12 @@ export function readKept<T>(key: string, backing: globalThis.Storage = window.lo
   }
 }
 
-/** Local storage with values kept as JSON; absent keys read as the empty text. */
 /** Keeps `value` under `key`, as JSON. */
 export function writeKept(key: string, value: unknown, backing: globalThis.Storage = window.localStorage): void {
   backing.setItem(PREFIX + key, JSON.stringify(value));
 }
 
+/** Local storage with values kept as JSON; absent keys read as the empty text. */
 export function createWebStorage(backing: globalThis.Storage = window.localStorage): Storage {
   return {
     get: <T>(key: string) => readKept<T>(key, backing),
