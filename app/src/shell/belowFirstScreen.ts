@@ -11,9 +11,9 @@ export interface LaterPart<C> {
 }
 
 /**
- * A part of a view that draws what a reply brought below the first screen (home's feed and promotion cards):
- * its code comes in a chunk of its own once the first screen is in, and until then the view draws the
- * placeholders it draws while the reply is on its way, so nothing on the screen waits for it or moves.
+ * A part of a view that draws what a reply brought below the first screen (home's lower sections,
+ * `pages/index/HomeFeeds.vue`): its code comes in a chunk of its own once the first screen is in, and until then
+ * the view draws what stands in its place, so nothing on the screen waits for it or moves.
  */
 export function belowFirstScreen<C extends Component>(load: () => Promise<C>): LaterPart<C> {
   const lazy = lazyComponent(load);
