@@ -25,6 +25,8 @@ const sources = Math.max(
   newest(join(root, 'app')),
   newest(join(root, 'contract')),
   newest(join(root, 'vite.config.ts')),
+  // the build's own plugins (the library splitter, the preload helper, the boot step's build…)
+  newest(join(root, 'scripts')),
 );
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   console.log('Building the app…');
