@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -106,13 +106,80 @@ function offlineShell(): Plugin[] {
   });
 }
 
-// The app lives in app/; the service serves app/dist on the same origin.
-export default defineConfig({
-  root: fileURLToPath(new URL('./app', import.meta.url)),
-  base: '/',
-  plugins: [
+const APP_ROOT = fileURLToPath(new URL('./app', import.meta.url));
+const RESOLVE: UserConfig['resolve'] = {
+  alias: {
+    '@': fileURLToPath(new URL('./app/src', import.meta.url)),
+    '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)),
+  },
+};
+/** The browsers the app supports. */
+const TARGET = 'es2020';
+
+/** Single-file components, with Vant's components imported where a template names them. */
+function components(): Plugin[] {
+  return [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
+  ].flat();
+}
+
+/**
+ * The agents' console (/agent/, app/agent/index.html) is a desktop page of its own: it is built after the phone
+ * app, by a build of its own into the same folder, with every file under `agent/` or named `assets/agent-*`. Built
+ * together, the two entries shared a chunk of Vue, which the phone app's first screen then fetched beside its
+ * entry.
+ */
+function agentConsole(): Plugin {
+  let outDir = '';
+  let logLevel: UserConfig['logLevel'];
+  return {
+    name: 'quelvo:agent-console',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+      logLevel = config.logLevel;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root: APP_ROOT,
+        base: '/',
+        logLevel,
+        plugins: [
+          components(),
+          noOutsideFonts(),
+          noInlineCode(),
+          inlineConstants(CONSTANT_TABLES),
+          precompress((file) => file.startsWith('agent/') || file.startsWith('assets/agent-')),
+        ],
+        resolve: RESOLVE,
+        define: VUE_FLAGS,
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: TARGET,
+          modulePreload: { polyfill: false },
+          rollupOptions: {
+            input: { agent: fileURLToPath(new URL('./app/agent/index.html', import.meta.url)) },
+            output: {
+              entryFileNames: 'assets/agent-[hash].js',
+              chunkFileNames: 'assets/agent-[name]-[hash].js',
+              assetFileNames: 'assets/agent-[hash][extname]',
+            },
+          },
+        },
+      });
+    },
+  };
+}
+
+// The app lives in app/; the service serves app/dist on the same origin.
+export default defineConfig({
+  root: APP_ROOT,
+  base: '/',
+  plugins: [
+    components(),
     offlineShell(),
     // the boot step, /boot.js, a script of its own that the phone app's page loads before the app's code
     bootScript(
@@ -134,28 +201,22 @@ export default defineConfig({
     leanPreload(),
     // the constant tables' values written in place of their names
     inlineConstants(CONSTANT_TABLES),
+    // last: the agents' console, once the phone app is written
+    agentConsole(),
   ],
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./app/src', import.meta.url)),
-      '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)),
-    },
-  },
+  resolve: RESOLVE,
   // Vue's production switches: no Options API (every component here uses setup), no devtools hooks
   define: VUE_FLAGS,
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    target: TARGET,
     chunkSizeWarningLimit: 400,
     // every browser the app supports preloads modules itself
     modulePreload: { polyfill: false },
-    // the phone app, and the agents' console at /agent/ with its own bundle
+    // the phone app; the agents' console at /agent/ is a build of its own (agentConsole)
     rollupOptions: {
-      input: {
-        index: fileURLToPath(new URL('./app/index.html', import.meta.url)),
-        agent: fileURLToPath(new URL('./app/agent/index.html', import.meta.url)),
-      },
+      input: { index: fileURLToPath(new URL('./app/index.html', import.meta.url)) },
     },
   },
   server: {

@@ -2,7 +2,7 @@
 // so the service sends them as they are (Content-Encoding chosen by the browser's Accept-Encoding) and never
 // compresses on a request.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { promisify } from 'node:util';
 import type { Plugin } from 'vite';
@@ -25,8 +25,9 @@ async function filesOf(dir: string): Promise<string[]> {
   return out;
 }
 
-export async function precompressFolder(dir: string): Promise<number> {
-  const files = await filesOf(dir);
+/** Compresses the files under `dir` whose path relative to it `include` takes (all by default). */
+export async function precompressFolder(dir: string, include: (file: string) => boolean = () => true): Promise<number> {
+  const files = (await filesOf(dir)).filter((file) => include(relative(dir, file).split(sep).join('/')));
   let written = 0;
   await Promise.all(
     files.map(async (file) => {
@@ -50,7 +51,8 @@ export async function precompressFolder(dir: string): Promise<number> {
   return written;
 }
 
-export function precompress(): Plugin {
+/** `include`: as for `precompressFolder` (a second build into the same folder compresses only its own files). */
+export function precompress(include?: (file: string) => boolean): Plugin {
   let outDir = '';
   return {
     name: 'quelvo-precompress',
@@ -59,7 +61,7 @@ export function precompress(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async writeBundle() {
-      await precompressFolder(outDir);
+      await precompressFolder(outDir, include);
     },
   };
 }
