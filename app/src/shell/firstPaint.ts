@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { ref } from 'vue';
 import { srcsetOf } from '@/common/pictures';
 import { afterFirstPaint, firstPainted } from '@/platform/web/firstScreen';
 
@@ -9,7 +9,7 @@ import { afterFirstPaint, firstPainted } from '@/platform/web/firstScreen';
  * it, nor shares the network with it.
  */
 export function useFirstPaint() {
-  const painted = shallowRef(firstPainted());
+  const painted = ref(firstPainted());
   if (!painted.value) afterFirstPaint(() => (painted.value = true));
   return {
     painted,

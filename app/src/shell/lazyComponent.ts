@@ -1,4 +1,4 @@
-import { defineComponent, h, shallowRef, type Component } from 'vue';
+import { defineComponent, h, ref, type Component } from 'vue';
 
 export type LazyComponent = Component & {
   /** Fetches the code now, so that the component draws at once wherever it is drawn next. */
@@ -26,14 +26,14 @@ export function lazyComponent(load: () => Promise<Component>): LazyComponent {
   const component = defineComponent({
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
-      const shown = shallowRef(loaded);
-      if (!loaded) {
+      const ready = ref(loaded !== null);
+      if (!ready.value) {
         fetchCode().then(
-          (c) => (shown.value = c),
+          () => (ready.value = true),
           (err: unknown) => console.error(err),
         );
       }
-      return () => (shown.value ? h(shown.value, attrs, slots) : null);
+      return () => (ready.value ? h(loaded!, attrs, slots) : null);
     },
   });
   return Object.assign(component, { preload: () => fetchCode().then(() => undefined) });

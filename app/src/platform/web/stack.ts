@@ -13,8 +13,7 @@ export interface StackEntry {
   title: string | null;
   titleLoading: boolean;
   refreshing: boolean;
-  scrollTop: number;
-  /** Filled by the page's view once mounted. */
+  /** The page body that scrolls, set by its frame once drawn. */
   scroller: HTMLElement | null;
   listeners: Map<PageEvent, (() => void)[]>;
   shown: boolean;
@@ -51,7 +50,6 @@ export function newEntry(url: string, tab: boolean): StackEntry {
     title: null,
     titleLoading: false,
     refreshing: false,
-    scrollTop: 0,
     scroller: null,
     listeners: new Map(),
     shown: false,
