@@ -2,7 +2,7 @@
 // types alone, and an address's path is checked with the link's code).
 
 /** Every page of the app, by path. */
-const PATHS = [
+export const PAGE_PATHS = [
   '/pages/index/index',
   '/pages/login/login',
   '/pages/login/login_phone',
@@ -92,11 +92,11 @@ const PATHS = [
 ] as const;
 
 /** A registered page's path. */
-export type PagePath = (typeof PATHS)[number];
+export type PagePath = (typeof PAGE_PATHS)[number];
 /** A registered page's path, optionally with "?" and query pairs: what the page stack takes. */
 export type PageUrl = PagePath | `${PagePath}?${string}`;
 
-const KNOWN: ReadonlySet<string> = new Set(PATHS);
+const KNOWN: ReadonlySet<string> = new Set(PAGE_PATHS);
 /** Whether the app has a page at `path` (a browser address or a push message may name anything). */
 export const isPage = (path: string): path is PagePath => KNOWN.has(path);
 
