@@ -7,7 +7,12 @@ describe('the map of views', () => {
   it('has a view for every page but home (the entry draws it) and none for the parts beside the pages', () => {
     const missing = PAGE_PATHS.filter((path) => path !== ENTRY_PAGE && !viewLoader(path));
     expect(missing).toEqual([]);
-    for (const part of ['/pages/index/HomeFeeds', '/pages/index/PromoCards', '/pages/login/MobileField', ENTRY_PAGE]) {
+    for (const part of [
+      '/pages/index/HomeFeeds',
+      '/pages/index/HomeSectionHead',
+      '/pages/login/MobileField',
+      ENTRY_PAGE,
+    ]) {
       expect(viewLoader(part), part).toBeUndefined();
     }
   });
