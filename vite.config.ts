@@ -78,14 +78,7 @@ function offlineShell(): Plugin[] {
     manifest: false,
     filename: 'sw.js',
     workbox: {
-      globPatterns: [
-        'index.html',
-        'boot.js',
-        'assets/*.{js,css,woff2}',
-        'manifest.webmanifest',
-        'icons/*.{png,svg}',
-        'favicon.*',
-      ],
+      globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'manifest.webmanifest', 'icons/*.{png,svg}', 'favicon.*'],
       globIgnores: ['agent/**', 'assets/agent-*'],
       navigateFallback: '/index.html',
       // the app is at / alone: other addresses stay the service's (its 404s, the console)
@@ -181,15 +174,10 @@ export default defineConfig({
   plugins: [
     components(),
     offlineShell(),
-    // the boot step, /boot.js, a script of its own that the phone app's page loads before the app's code
+    // the boot step, a module of the app's build that the phone app's page loads before the app's code
     bootScript(
       fileURLToPath(new URL('./app/index.html', import.meta.url)),
       fileURLToPath(new URL('./app/src/boot/main.ts', import.meta.url)),
-      {
-        src: fileURLToPath(new URL('./app/src', import.meta.url)),
-        contract: fileURLToPath(new URL('./contract/index.ts', import.meta.url)),
-      },
-      CONSTANT_TABLES,
     ),
     precompress(),
     // Vue's runtime and Vant's helpers cut into small modules, so that what only lazy pages use of them comes

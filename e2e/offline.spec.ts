@@ -43,9 +43,13 @@ test("the worker leaves the agents' console to the service, and the service's ca
   await page.evaluate(() => navigator.serviceWorker.ready);
   const sw = await page.request.get('/sw.js');
   expect(sw.headers()['cache-control']).toBe('no-cache');
-  const script = await page.locator('script[type="module"]').getAttribute('src');
-  const asset = await page.request.get(script!);
-  expect(asset.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  // the boot step's and the app's entry
+  const scripts = await page.locator('script[type="module"]').evaluateAll((s) => s.map((e) => e.getAttribute('src')));
+  expect(scripts).toHaveLength(2);
+  for (const script of scripts) {
+    const asset = await page.request.get(script!);
+    expect(asset.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  }
 
   await page.context().setOffline(true);
   // the app's own page comes from the worker; the console's is never kept

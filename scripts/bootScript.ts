@@ -1,94 +1,50 @@
-// The boot step (app/src/boot/main.ts) as a script of its own, `/boot.js`: bundled apart from the app (esbuild,
-// one small file with nothing to import, so it runs as soon as it arrives) from the app's own modules, so the
-// storage keys, the banner's picture attributes and the request are written once. Served by the dev server, and
-// written beside index.html by the build.
-import { build as esbuild, type Plugin as EsbuildPlugin } from 'esbuild';
-import { dirname } from 'node:path';
-import type { Plugin } from 'vite';
-import { inlineConstantsEsbuild, type ConstantTable } from './inlineConstants';
+// The boot step (app/src/boot/main.ts) as a module of the app's own build: an input of its own, whose chunk holds
+// it and the app's modules it uses (the storage keys and kept values, the settings, the banner's picture
+// attributes, home's first request). The app's entry imports the boot step too, so that chunk is the one the
+// entry imports those modules from: each comes once, and the boot step's chunk imports nothing, so it runs as
+// soon as it arrives. The page loads it first thing in the head, async; the entry's import of it is the same
+// module, run once.
+import { relative } from 'node:path';
+import type { Plugin, Rollup } from 'vite';
 
-export const BOOT_FILE = 'boot.js';
+export const BOOT_INPUT = 'boot';
 
-/**
- * Resolves `@/` and `@contract` as the app does, and marks the app's and the contract's modules as holding
- * nothing that runs on import but what they export, so what the boot step does not use of them (the contract's
- * schemas, in particular) is left out.
- */
-function appModules(paths: BootPaths): EsbuildPlugin {
-  const own = (path: string) => path.startsWith(paths.src) || path.startsWith(dirname(paths.contract));
-  return {
-    name: 'quelvo-app-modules',
-    setup(build) {
-      build.onResolve({ filter: /.*/ }, async (args) => {
-        if (args.pluginData === 'inner') return undefined;
-        const path = args.path === '@contract' ? paths.contract : args.path.replace(/^@\//, `${paths.src}/`);
-        const r = await build.resolve(path, { kind: args.kind, resolveDir: args.resolveDir, pluginData: 'inner' });
-        if (r.errors.length) return { errors: r.errors };
-        return { ...r, sideEffects: own(r.path) ? false : r.sideEffects };
-      });
-    },
-  };
+/** The boot step's chunk among a build's files. */
+export function bootChunk(bundle: Rollup.OutputBundle, entry: string): Rollup.OutputChunk {
+  const chunk = Object.values(bundle).find(
+    (o): o is Rollup.OutputChunk => o.type === 'chunk' && o.isEntry && o.facadeModuleId === entry,
+  );
+  if (!chunk) throw new Error(`the build made no chunk of the boot step (${entry})`);
+  if (chunk.imports.length) {
+    throw new Error(`the boot step's chunk imports ${chunk.imports.join(', ')}: it would wait for them to run`);
+  }
+  return chunk;
 }
 
-export interface BootPaths {
-  /** The app's sources (`@/`). */
-  src: string;
-  /** The contract's index (`@contract`). */
-  contract: string;
-}
-
-/** `tables`: the constant tables whose values are written in place of their names, as in the app's build. */
-export async function bundleBoot(
-  entry: string,
-  paths: BootPaths,
-  env: Record<string, unknown>,
-  tables: readonly ConstantTable[] = [],
-): Promise<string> {
-  const out = await esbuild({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
-    define: { 'import.meta.env': JSON.stringify(env) },
-    plugins: [appModules(paths), inlineConstantsEsbuild(tables, paths.src)],
-  });
-  return out.outputFiles[0].text;
-}
-
-/** `indexHtml`: the page that loads the boot step first thing. */
-export function bootScript(
-  indexHtml: string,
-  entry: string,
-  paths: BootPaths,
-  tables: readonly ConstantTable[] = [],
-): Plugin {
-  let env: Record<string, unknown> = {};
+/** `indexHtml`: the page that loads the boot step first thing; `entry`: the boot step's module. */
+export function bootScript(indexHtml: string, entry: string): Plugin {
+  let root = '';
   return {
     name: 'quelvo:boot-script',
+    config: () => ({ build: { rollupOptions: { input: { [BOOT_INPUT]: entry } } } }),
     configResolved(config) {
-      env = config.env;
+      root = config.root;
     },
-    // index.html names no boot script itself: Vite would take a script it does not bundle for a mistake
+    // index.html names no boot script itself: Vite would bundle it into the page's entry
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) =>
-        ctx.filename === indexHtml
-          ? [{ tag: 'script', attrs: { src: `/${BOOT_FILE}`, async: true }, injectTo: 'head-prepend' }]
-          : undefined,
-    },
-    configureServer(server) {
-      server.middlewares.use(`/${BOOT_FILE}`, (_req, res, next) => {
-        bundleBoot(entry, paths, env, tables).then((code) => {
-          res.setHeader('content-type', 'text/javascript');
-          res.end(code);
-        }, next);
-      });
-    },
-    async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: BOOT_FILE, source: await bundleBoot(entry, paths, env, tables) });
+      handler(_html, ctx) {
+        if (ctx.filename !== indexHtml) return undefined;
+        // the dev server serves the module itself; the build, its chunk
+        const src = ctx.bundle ? bootChunk(ctx.bundle, entry).fileName : relative(root, entry);
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', crossorigin: true, async: true, src: `/${src}` },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
     },
   };
 }

@@ -8,7 +8,7 @@ const TABLES: ConstantTable[] = [
 const fail = (message: string): never => {
   throw new Error(message);
 };
-const inline = (code: string, strict = true) => inlineConstantsIn(code, TABLES, fail, strict);
+const inline = (code: string) => inlineConstantsIn(code, TABLES, fail);
 
 describe('the constant tables written in place of their names', () => {
   it('in a module that imports a table, and nowhere else', () => {
@@ -38,8 +38,5 @@ describe('the constant tables written in place of their names', () => {
     expect(() => inline(`import { StorageKey } from "./storageKeys"; f(StorageKey[key]);`)).toThrow(
       'StorageKey is used other than',
     );
-    // TypeScript sources (the boot step's) name the tables in types
-    const typed = `import { StorageKey } from "./storageKeys";\nlet k: (typeof StorageKey)['token'] = StorageKey.token;`;
-    expect(inline(typed, false)).toContain('= "token";');
   });
 });

@@ -1,10 +1,7 @@
 // Writes the values of the app's constant tables into its code in place of their names, as a const enum would
 // be (`Errno.notSignedIn` becomes 501, `StorageKey.token` becomes "token"): the sources keep the names, and the
-// built app carries no table (each sat whole in the first screen's chunk, which uses a few of its values). One
-// transform for the app's build (a Vite plugin) and for the boot step's (an esbuild one, scripts/bootScript.ts).
+// built app carries no table (each sat whole in the first screen's chunk, which uses a few of its values).
 import type { Plugin } from 'vite';
-import type { Plugin as EsbuildPlugin } from 'esbuild';
-import { readFile } from 'node:fs/promises';
 
 export interface ConstantTable {
   /** The table's name as modules import it. */
@@ -25,14 +22,13 @@ function importOf(table: ConstantTable): RegExp {
 /**
  * `code` with every use of a table's value by its name written as the value, in the modules that import the
  * table (not a property of something else, `x.Errno.ok`, nor a table of the module's own); null when no module
- * of a table is imported. `strict`: a use of a table other than by a value's name (`StorageKey[key]`) is an
- * error, since the table would come with it; off for TypeScript sources, where types name the tables.
+ * of a table is imported. A use of a table other than by a value's name (`StorageKey[key]`) is an error, since
+ * the table would come with it.
  */
 export function inlineConstantsIn(
   code: string,
   tables: readonly ConstantTable[],
   fail: (message: string) => never,
-  strict = true,
 ): string | null {
   let out: string | null = null;
   for (const table of tables) {
@@ -44,11 +40,9 @@ export function inlineConstantsIn(
       const value = table.values[key];
       return typeof value === 'number' ? String(value) : JSON.stringify(value);
     });
-    if (strict) {
-      const rest = out.replace(importOf(table), '');
-      if (new RegExp(String.raw`(?<![\w$.])${name}(?![\w$])`).test(rest)) {
-        fail(`${table.name} is used other than by a value's name: the whole table would be built in`);
-      }
+    const rest = out.replace(importOf(table), '');
+    if (new RegExp(String.raw`(?<![\w$.])${name}(?![\w$])`).test(rest)) {
+      fail(`${table.name} is used other than by a value's name: the whole table would be built in`);
     }
   }
   return out;
@@ -64,28 +58,6 @@ export function inlineConstants(tables: readonly ConstantTable[]): Plugin {
       if (id.includes('/node_modules/')) return null;
       const out = inlineConstantsIn(code, tables, (message) => this.error(`${message} (${id})`));
       return out === null ? null : { code: out, map: null };
-    },
-  };
-}
-
-/** The same for an esbuild bundle of the app's TypeScript modules under `src`. */
-export function inlineConstantsEsbuild(tables: readonly ConstantTable[], src: string): EsbuildPlugin {
-  return {
-    name: 'quelvo-inline-constants',
-    setup(build) {
-      build.onLoad({ filter: /\.ts$/ }, async (args) => {
-        if (!args.path.startsWith(src)) return undefined;
-        const code = await readFile(args.path, 'utf8');
-        const out = inlineConstantsIn(
-          code,
-          tables,
-          (message) => {
-            throw new Error(`${message} (${args.path})`);
-          },
-          false,
-        );
-        return { contents: out ?? code, loader: 'ts' };
-      });
     },
   };
 }

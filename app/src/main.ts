@@ -1,3 +1,6 @@
+// the boot step, which the page loads first on its own: the same module, run once; the modules the two share
+// come once, in its chunk
+import './boot/main';
 import { createApp, nextTick } from 'vue';
 import App from './shell/App.vue';
 import './shell/global.css';

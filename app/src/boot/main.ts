@@ -1,9 +1,9 @@
-// The boot step: a small script of its own (built apart from the app, scripts/bootScript.ts; index.html loads it
-// async), run as soon as it arrives, before the app's code has come in. On a signed-in start on home it sends
-// home's first request, which the app's http layer takes (./early.ts), and starts loading the first screen's
-// largest picture, the first banner, drawn with the attributes the carousel draws it with: at once the one
-// home drew last (kept by home), and the reply's first banner when it is another. Anything amiss and nothing is
-// done: the app starts as usual.
+// The boot step: a small module of its own (a chunk of the app's build, scripts/bootScript.ts: index.html loads it
+// first, async, and the app's entry imports it, so the modules below come once), run as soon as it arrives,
+// before the app's code has come in. On a signed-in start on home it sends home's first request, which the app's
+// http layer takes (./early.ts), and starts loading the first screen's largest picture, the first banner, drawn
+// with the attributes the carousel draws it with: at once the one home drew last (kept by home), and the reply's
+// first banner when it is another. Anything amiss and nothing is done: the app starts as usual.
 import { StorageKey } from '@/common/storageKeys';
 import { resolveSettings } from '@/common/settings';
 import { bannerPicture, type BannerPicture } from '@/components/cardSwiper';

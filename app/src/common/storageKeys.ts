@@ -22,8 +22,8 @@ export const StorageKey = {
   /** Home's banner list as the last reply gave it: drawn at once on the next start, until the new reply. */
   homeBanners: 'home_banners',
   /**
-   * The first banner's picture as home draws it (`BannerPicture`), or absent: `app/public/boot.js` reads it
-   * (as "qv:first_picture") before the app's code has come in, to fetch it at once on a start on home.
+   * The first banner's picture as home draws it (`BannerPicture`), or absent: the boot step (`boot/main.ts`)
+   * reads it before the app's code has come in, to fetch it at once on a start on home.
    */
   firstPicture: 'first_picture',
 } as const;
