@@ -228,6 +228,8 @@ export interface ImMessageList {
 export interface ImInstance {
   /** Registers plug-ins (the cloud-storage upload plug-in); files are not sent through this client. */
   registerPlugin(plugins: Record<string, unknown>): void;
+  /** What `registerPlugin` is given as the cloud-storage upload plug-in. */
+  uploadPlugin: unknown;
   setLogLevel(level: number): void;
   on(event: 'ready', listener: () => void): () => void;
   on(event: 'message', listener: (messages: ImMessage[]) => void): () => void;
@@ -240,10 +242,8 @@ export interface ImInstance {
 }
 
 export interface Messaging {
-  /** The one instance for an application id: the same object every time. */
-  create(appId: string): ImInstance;
-  /** What `registerPlugin` is given as the cloud-storage upload plug-in. */
-  uploadPlugin: unknown;
+  /** The one instance for an application id: the same object every time, once the client's code is in. */
+  create(appId: string): Promise<ImInstance>;
 }
 
 /** One step of a drawing, in CSS pixels of the surface (origin top left; text at the left end of its baseline). */

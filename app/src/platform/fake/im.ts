@@ -56,11 +56,11 @@ export function createFakeMessaging() {
   }
 
   const messaging: Messaging = {
-    uploadPlugin: { fake: 'upload' },
-    create(appId) {
+    async create(appId) {
       log.push(`create ${appId}`);
       if (instance) return instance;
       instance = {
+        uploadPlugin: { fake: 'upload' },
         registerPlugin: (plugins) => void log.push(`registerPlugin ${Object.keys(plugins).join(',')}`),
         setLogLevel: (level) => void log.push(`setLogLevel ${level}`),
         on(event: 'ready' | 'message', listener: (() => void) | ((m: ImMessage[]) => void)) {

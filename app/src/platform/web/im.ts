@@ -1,7 +1,6 @@
 import { C2C, IM_SOCKET_PATH, type HistoryPage, type WireMessage } from '@contract';
 import type { ImInstance, ImMessage, Messaging } from '../types';
 import { createImSocket, type SocketLike } from './imSocket';
-import { messagingOf } from './messagingOf';
 
 /** A message of the socket as the page sees it; `me` decides its flow. */
 export function toImMessage(m: WireMessage, me: string): ImMessage {
@@ -20,6 +19,9 @@ export function toImMessage(m: WireMessage, me: string): ImMessage {
   };
 }
 
+/** What the chat's `registerPlugin` is given as the cloud-storage upload plug-in: files do not go through the chat. */
+const CHAT_UPLOAD_PLUGIN = { name: 'upload', note: 'files are not sent through the chat' };
+
 function newClientId(): string {
   return typeof crypto !== 'undefined' && 'randomUUID' in crypto
     ? crypto.randomUUID()
@@ -36,6 +38,8 @@ export function socketUrlOf(websiteUrl: string): string {
  * `ready` fires after each login, reconnections hand over missed messages as `message` events (one each).
  */
 export function createWebMessaging(websiteUrl: string, connect?: (url: string) => SocketLike): Messaging {
+  const instances = new Map<string, ImInstance>();
+
   function instance(appId: string): ImInstance {
     const ready = new Set<() => void>();
     const received = new Set<(messages: ImMessage[]) => void>();
@@ -53,6 +57,7 @@ export function createWebMessaging(websiteUrl: string, connect?: (url: string) =
     return {
       // pictures and videos do not go through this chat; the hook is kept for callers that register one
       registerPlugin: () => undefined,
+      uploadPlugin: CHAT_UPLOAD_PLUGIN,
       // the client writes no log of its own
       setLogLevel: () => undefined,
       on(event: 'ready' | 'message', listener: (() => void) | ((m: ImMessage[]) => void)) {
@@ -107,5 +112,11 @@ export function createWebMessaging(websiteUrl: string, connect?: (url: string) =
     };
   }
 
-  return messagingOf(instance);
+  return {
+    async create(appId) {
+      let found = instances.get(appId);
+      if (!found) instances.set(appId, (found = instance(appId)));
+      return found;
+    },
+  };
 }

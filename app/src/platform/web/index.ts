@@ -7,7 +7,7 @@ import { stack } from './stack';
 import { createWebEventStreams, createWebSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { arrivedCanvas } from './canvasHost';
-import { deferred, deferredMessaging, onFirstUse } from './onFirstUse';
+import { deferred, onFirstUse } from './onFirstUse';
 import type { Canvas, Navigation, UI } from '../types';
 
 /**
@@ -119,7 +119,7 @@ export function createWebPlatform(
     // what the first screen never uses comes with its first use (the pickers, the payment, the canvas, the position…)
     share: deferred(() => import('./media').then((m) => m.createWebShare()), ['share']),
     media: deferred(() => import('./media').then((m) => m.createWebMedia()), ['videoFrame']),
-    im: deferredMessaging(() => import('./im').then((m) => m.createWebMessaging(options.websiteUrl))),
+    im: deferred(() => import('./im').then((m) => m.createWebMessaging(options.websiteUrl)), ['create']),
     canvas: deferredCanvas(),
     album: deferred(() => import('./album').then((m) => m.createWebAlbum()), ['saveImage', 'openSettings']),
   };

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ImInstance, ImMessage, Messaging } from '../types';
-import { deferred, deferredMessaging } from './onFirstUse';
+import { deferred, listenOnceReady, onFirstUse } from './onFirstUse';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -37,40 +36,25 @@ describe('facilities fetched on first use', () => {
     expect(made.at(-1)).toBe('toast c');
   });
 
-  it('hand over a chat instance at once: listeners given before the client is in hear it, removed ones do not', async () => {
-    const listeners: Record<string, ((m: ImMessage[]) => void)[]> = { ready: [], message: [] };
+  it('add listeners given before the code is in once it is, except those taken off meanwhile', async () => {
+    const heard: string[] = [];
+    const listeners = new Set<(m: string) => void>();
     const real = {
-      on: (event: string, l: (m: ImMessage[]) => void) => {
-        listeners[event].push(l);
-        return () => (listeners[event] = listeners[event].filter((x) => x !== l));
+      on: (l: (m: string) => void) => {
+        listeners.add(l);
+        return () => void listeners.delete(l);
       },
-      login: vi.fn(async () => listeners.ready.forEach((l) => l([]))),
-      createTextMessage: vi.fn(() => ({ clientId: 'c1' })),
-    } as unknown as ImInstance;
-    const create = vi.fn(() => real);
-    let loaded!: (m: Messaging) => void;
-    const im = deferredMessaging(() => new Promise<Messaging>((r) => (loaded = r)));
-    const chat = im.create('app');
-    expect(im.create('app')).toBe(chat);
-    expect(() => chat.createTextMessage({ to: 'x', conversationType: 'C2C', payload: { text: 'hi' } })).toThrow();
-
-    const ready = vi.fn();
-    const heard = vi.fn();
-    const gone = vi.fn();
-    chat.on('ready', ready);
-    chat.on('message', heard);
-    chat.on('message', gone)();
-    const signedIn = chat.login({ userID: '1', userSig: 's' });
-    loaded({ create, uploadPlugin: null });
-    await signedIn;
-    listeners.message.forEach((l) => l([{ ID: 'm1' } as ImMessage]));
+    };
+    let loaded!: (r: typeof real) => void;
+    const ready = onFirstUse(() => new Promise<typeof real>((r) => (loaded = r)));
+    const kept = listenOnceReady(ready, (r) => r.on((m) => heard.push(`kept ${m}`)));
+    listenOnceReady(ready, (r) => r.on((m) => heard.push(`gone ${m}`)))();
+    loaded(real);
     await settle();
-    expect(create).toHaveBeenCalledTimes(1);
-    expect(ready).toHaveBeenCalledTimes(1);
-    expect(heard).toHaveBeenCalledWith([{ ID: 'm1' }]);
-    expect(gone).not.toHaveBeenCalled();
-    expect(chat.createTextMessage({ to: 'x', conversationType: 'C2C', payload: { text: 'hi' } })).toEqual({
-      clientId: 'c1',
-    });
+    listeners.forEach((l) => l('a'));
+    kept();
+    listeners.forEach((l) => l('b'));
+    expect(heard).toEqual(['kept a']);
+    expect(listeners.size).toBe(0);
   });
 });

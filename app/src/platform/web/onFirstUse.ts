@@ -1,6 +1,3 @@
-import type { ImInstance, ImMessage, Messaging } from '../types';
-import { messagingOf } from './messagingOf';
-
 /**
  * The facilities the first screen never uses are fetched on their first use, so the app's entry does not carry
  * them. `load` runs once; a failed load is tried again on the next use.
@@ -57,37 +54,4 @@ export function deferred<T extends object>(
     };
   }
   return out as T;
-}
-
-/**
- * The messaging client, fetched when a page first creates an instance. The instance is handed over at once and
- * every call waits for the client; a message is created on the client itself (`createTextMessage` comes after
- * `login`, which has waited for it).
- */
-export function deferredMessaging(load: () => Promise<Messaging>): Messaging {
-  const get = onFirstUse(load);
-
-  function instance(appId: string): ImInstance {
-    let real: ImInstance | null = null;
-    const whenReal = () => get().then((messaging) => (real ??= messaging.create(appId)));
-    return {
-      ...deferred(whenReal, [
-        'registerPlugin',
-        'setLogLevel',
-        'login',
-        'getMessageList',
-        'setMessageRead',
-        'sendMessage',
-        'logout',
-      ]),
-      on: (event: 'ready' | 'message', listener: (() => void) | ((m: ImMessage[]) => void)) =>
-        listenOnceReady(whenReal, (r) => r.on(event as 'message', listener as (m: ImMessage[]) => void)),
-      createTextMessage(options) {
-        if (!real) throw new Error('the messaging client creates messages after login');
-        return real.createTextMessage(options);
-      },
-    };
-  }
-
-  return messagingOf(instance);
 }

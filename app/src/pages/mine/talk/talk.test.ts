@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imText } from '@/platform/fake/im';
 import type { ImPath } from '@contract';
 import { openPage, settle } from '@/testing/openPage';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { LOGIN_DELAY, SCROLL_DELAY, talkPage } from './talk';
 
 const storage = { userId: 7, username: '王建国', avatar: '/me.png', privince: '江苏省', token: 'tk' };
@@ -13,8 +14,12 @@ const mine = (id: string, text: string) => ({
   flow: 'out' as const,
 });
 
-function open(query: Record<string, string> = { type: '16' }, store: Record<string, unknown> = storage) {
-  const opened = openPage(talkPage, { query, storage: store });
+function open(
+  query: Record<string, string> = { type: '16' },
+  store: Record<string, unknown> = storage,
+  platform?: FakePlatform,
+) {
+  const opened = openPage(talkPage, { query, storage: store, fake: platform });
   const { fake } = opened;
   const answer = async <P extends ImPath>(path: P, body: Parameters<typeof fake.reply<P>>[1]) => {
     fake.reply(path, body);
@@ -139,6 +144,32 @@ describe('customer service chat', () => {
     await o.agent();
     await settle();
     expect(o.asked().filter((l) => l.startsWith('getMessageList') || l.startsWith('setMessageRead'))).toHaveLength(2);
+  });
+
+  it('logs in once the client comes, however late after the delay, and not at all once the page is gone', async () => {
+    for (const unloaded of [false, true]) {
+      const fake = createFakePlatform();
+      const create = fake.platform.im.create;
+      let arrive!: () => void;
+      const arrived = new Promise<void>((r) => (arrive = r));
+      fake.platform.im.create = (appId) => arrived.then(() => create(appId));
+      const o = open(undefined, undefined, fake);
+      await o.signature();
+      await o.agent();
+      vi.advanceTimersByTime(LOGIN_DELAY * 5);
+      await settle();
+      expect(o.fake.sent('/api/im/addUser')).toHaveLength(0);
+      if (unloaded) o.page.onUnload!();
+      arrive();
+      await settle();
+      if (unloaded) {
+        expect(o.asked()).toEqual([]);
+        continue;
+      }
+      expect(o.asked()).toEqual(['setLogLevel 1', 'on ready', 'on message']);
+      await o.registered();
+      expect(o.asked().at(-1)).toBe('login 7 sig-7');
+    }
   });
 
   it('never logs in without a signature', async () => {

@@ -63,6 +63,8 @@ export const talkPage = definePage((ctx) => {
   const stops: (() => void)[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
   /** The 200 ms after load have passed. */
+  let delayOver = false;
+  /** The client is in and the delay over: its events are listened to, and the login waits for the signature. */
   let loginDue = false;
   let loginAsked = false;
   let loggedIn = false;
@@ -109,6 +111,21 @@ export const talkPage = definePage((ctx) => {
     }, ignore);
   }
 
+  /** Once the client is in and the delay has passed: its events, then the login once the signature is there. */
+  function listenWhenDue(): void {
+    if (!im || !delayOver || loginDue || closed) return;
+    loginDue = true;
+    im.setLogLevel(1);
+    stops.push(
+      im.on('ready', () => {
+        ready = true;
+        fetchWhenReady();
+      }),
+      im.on('message', (messages) => show(messages[0])),
+    );
+    loginWhenDue();
+  }
+
   /** Once the signature is there and the delay has passed: register the user, then log in. */
   function loginWhenDue(): void {
     if (!loginDue || !data.userSig || loginAsked || closed) return;
@@ -146,8 +163,11 @@ export const talkPage = definePage((ctx) => {
       data.type = query.type ?? '';
       data.service = serviceOf(data.type);
       data.privince = copied('privince');
-      im = platform.im.create(settings.imAppId);
-      im.registerPlugin({ 'cos-upload': platform.im.uploadPlugin });
+      platform.im.create(settings.imAppId).then((client) => {
+        im = client;
+        im.registerPlugin({ 'cos-upload': im.uploadPlugin });
+        listenWhenDue();
+      }, ignore);
 
       post('/api/im/getConfig', { user_id: data.userID }, true, (res) => {
         if (res.errno === Errno.ok) {
@@ -167,17 +187,8 @@ export const talkPage = definePage((ctx) => {
       });
 
       later(() => {
-        if (!im) return;
-        loginDue = true;
-        im.setLogLevel(1);
-        stops.push(
-          im.on('ready', () => {
-            ready = true;
-            fetchWhenReady();
-          }),
-          im.on('message', (messages) => show(messages[0])),
-        );
-        loginWhenDue();
+        delayOver = true;
+        listenWhenDue();
       }, LOGIN_DELAY);
     },
 
