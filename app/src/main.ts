@@ -32,10 +32,8 @@ declare global {
  */
 function liveOnFirstUse(load: () => Promise<LiveEvents>): LiveEvents {
   const get = onFirstUse(load);
-  return {
-    ...deferred(get, ['connect', 'close', 'follow']),
-    on: (listener) => listenOnceReady(get, (live) => live.on(listener)),
-  };
+  const on: LiveEvents['on'] = (listener) => listenOnceReady(get, (live) => live.on(listener));
+  return Object.assign(deferred<Omit<LiveEvents, 'on'>>(get), { on });
 }
 
 const settings = resolveSettings(window.location.origin, import.meta.env, window.QUELVO_WEBSITE_URL);

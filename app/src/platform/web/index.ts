@@ -28,21 +28,7 @@ function deferredCanvas(): Canvas {
  * sets no title. The elements at a point are asked for during a gesture, and answered at once.
  */
 function deferredUI(): UI {
-  const ui = deferred(
-    () => import('./ui').then((m) => m.createWebUI() as UI),
-    [
-      'toast',
-      'hideToast',
-      'modal',
-      'alert',
-      'showLoading',
-      'hideLoading',
-      'titleLoading',
-      'setTitle',
-      'stopPullDownRefresh',
-      'pageScrollTo',
-    ],
-  );
+  const ui = deferred(() => import('./ui').then((m) => m.createWebUI()));
   return Object.assign(ui, { elementsAt: (x: number, y: number) => document.elementsFromPoint(x, y) });
 }
 
@@ -105,22 +91,19 @@ export function createWebPlatform(
     ui: deferredUI(),
     http,
     storage: createWebStorage(),
-    pickers: deferred(() => import('./pickers').then((m) => m.createWebPickers()), ['chooseImage', 'chooseVideo']),
+    pickers: deferred(() => import('./pickers').then((m) => m.createWebPickers())),
     device: createWebDevice(),
     // the position and the map (which opens as soon as its code is here)
-    location: deferred(() => import('./location').then((m) => m.createWebLocation()), ['getPosition', 'openMap']),
+    location: deferred(() => import('./location').then((m) => m.createWebLocation())),
     push: createWebPush(),
-    payment: deferred(
-      () => import('./payment').then((m) => m.createWebPayment(http, options.websiteUrl)),
-      ['providers', 'pay'],
-    ),
+    payment: deferred(() => import('./payment').then((m) => m.createWebPayment(http, options.websiteUrl))),
     sockets: createWebSockets(),
     events: createWebEventStreams(),
     // what the first screen never uses comes with its first use (the pickers, the payment, the canvas, the position…)
-    share: deferred(() => import('./media').then((m) => m.createWebShare()), ['share']),
-    media: deferred(() => import('./media').then((m) => m.createWebMedia()), ['videoFrame']),
-    im: deferred(() => import('./im').then((m) => m.createWebMessaging(options.websiteUrl)), ['create']),
+    share: deferred(() => import('./media').then((m) => m.createWebShare())),
+    media: deferred(() => import('./media').then((m) => m.createWebMedia())),
+    im: deferred(() => import('./im').then((m) => m.createWebMessaging(options.websiteUrl))),
     canvas: deferredCanvas(),
-    album: deferred(() => import('./album').then((m) => m.createWebAlbum()), ['saveImage', 'openSettings']),
+    album: deferred(() => import('./album').then((m) => m.createWebAlbum())),
   };
 }

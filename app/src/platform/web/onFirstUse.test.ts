@@ -10,11 +10,13 @@ describe('facilities fetched on first use', () => {
       .fn<() => Promise<{ share: typeof share }>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ share });
-    const facility = deferred(load, ['share']);
+    const facility = deferred(load);
     expect(load).not.toHaveBeenCalled();
     await expect(facility.share({ url: 'ok' })).rejects.toThrow('offline');
     expect(await facility.share({ url: 'ok' })).toBe(true);
     expect(await facility.share({ url: 'no' })).toBe(false);
+    // handed over by a promise, it is itself, not taken for one, and fetches nothing
+    expect(await Promise.resolve(facility)).toBe(facility);
     expect(load).toHaveBeenCalledTimes(2);
     expect(share.mock.calls.map((c) => c[0].url)).toEqual(['ok', 'no']);
   });
@@ -23,7 +25,7 @@ describe('facilities fetched on first use', () => {
     const made: string[] = [];
     const ui = { toast: (t: string) => void made.push(`toast ${t}`), hide: () => void made.push('hide') };
     let loaded!: (f: typeof ui) => void;
-    const facility = deferred(() => new Promise<typeof ui>((r) => (loaded = r)), ['toast', 'hide']);
+    const facility = deferred(() => new Promise<typeof ui>((r) => (loaded = r)));
     facility.toast('a');
     facility.hide();
     facility.toast('b');

@@ -27,31 +27,31 @@ export function listenOnceReady<T>(ready: () => Promise<T>, add: (real: T) => ()
   };
 }
 
+/** A facility whose every method answers with a promise or nothing, so that it can wait for its code. */
+export type Deferrable<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> | void };
+
 /**
  * Of a facility the first screen never uses: the same methods, each fetching the code at its first call. Calls
  * made before the code is in wait for it and are made then, in order (one that answers with a promise answers
  * with the facility's); once it is in and nothing waits, a call is made at once, within the user's gesture.
  */
-export function deferred<T extends object>(
-  load: () => Promise<T>,
-  methods: readonly {
-    [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> | void ? K : never;
-  }[keyof T][],
-): T {
+export function deferred<T extends Deferrable<T>>(load: () => Promise<T>): T {
   let real: T | null = null;
   let waiting = 0;
   const get = onFirstUse(() => load().then((facility) => (real = facility)));
-  const out: Record<string, unknown> = {};
-  for (const name of methods) {
-    const call = (facility: T, args: unknown[]) =>
-      (facility[name] as (...a: unknown[]) => unknown).apply(facility, args);
-    out[name as string] = (...args: unknown[]) => {
-      if (real && !waiting) return call(real, args);
-      waiting += 1;
-      return get()
-        .then((facility) => call(facility, args))
-        .finally(() => (waiting -= 1));
-    };
-  }
-  return out as T;
+  const methods: Record<string | symbol, unknown> = {};
+  // a facility is no promise: `then` is not one of its methods, so that it can be handed over by one
+  return new Proxy(methods, {
+    get: (_, name) =>
+      name === 'then'
+        ? undefined
+        : (methods[name] ??= (...args: unknown[]) => {
+            const call = (facility: T) => Reflect.apply(facility[name as keyof T], facility, args);
+            if (real && !waiting) return call(real);
+            waiting += 1;
+            return get()
+              .then(call)
+              .finally(() => (waiting -= 1));
+          }),
+  }) as T;
 }
