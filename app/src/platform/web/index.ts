@@ -45,8 +45,6 @@ function deferredNavigation(isTab: (path: string) => boolean): WebNavigation {
   let startUrl: string | null = null;
   let code: typeof import('./navigation') | null = null;
   let moves: Moves | null = null;
-  /** Moves waiting for the code. */
-  let waiting = 0;
   const load = onFirstUse(() => import('./navigation').then((m) => void (code = m)));
   /** The moves, once the code is in and the first page placed. */
   function taken(): Moves | null {
@@ -56,29 +54,19 @@ function deferredNavigation(isTab: (path: string) => boolean): WebNavigation {
     }
     return moves;
   }
-  function run(step: (nav: Moves) => void): void {
-    const now = waiting ? null : taken();
-    if (now) return step(now);
-    waiting += 1;
-    void load()
-      .then(() => step(taken()!))
-      .finally(() => (waiting -= 1));
-  }
-  const move = (name: 'push' | 'replace' | 'relaunch' | 'switchTab') => (url: string) => run((nav) => nav[name](url));
-  return {
-    start(url) {
+  const movesOnceIn = deferred<Pick<Moves, 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back'>>(
+    () => load().then(() => taken()!),
+    taken,
+  );
+  return Object.assign(movesOnceIn, {
+    start(url: string) {
       startUrl = url;
       placeFirstPage(url, isTab, window);
       afterFirstScreen(() => void load());
     },
     ready: load,
-    push: move('push'),
-    replace: move('replace'),
-    relaunch: move('relaunch'),
-    switchTab: move('switchTab'),
-    back: (pages) => run((nav) => nav.back(pages)),
     sliding: () => stack.moving > 0,
-  };
+  });
 }
 
 export function createWebPlatform(

@@ -38,6 +38,25 @@ describe('facilities fetched on first use', () => {
     expect(made.at(-1)).toBe('toast c');
   });
 
+  it('make a call at once with the facility at hand, though not before the calls that wait', async () => {
+    const made: string[] = [];
+    const real = { go: (t: string) => void made.push(t) };
+    let hand: typeof real | null = null;
+    const load = vi.fn(async () => real);
+    const facility = deferred(load, () => hand);
+    facility.go('a');
+    hand = real;
+    facility.go('b');
+    expect(made).toEqual([]);
+    await settle();
+    facility.go('c');
+    expect(made).toEqual(['a', 'b', 'c']);
+    const handed = deferred(load, () => real);
+    handed.go('d');
+    expect(made.at(-1)).toBe('d');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('add listeners given before the code is in once it is, except those taken off meanwhile', async () => {
     const heard: string[] = [];
     const listeners = new Set<(m: string) => void>();

@@ -34,8 +34,9 @@ export type Deferrable<T> = { [K in keyof T]: (...args: never[]) => Promise<unkn
  * Of a facility the first screen never uses: the same methods, each fetching the code at its first call. Calls
  * made before the code is in wait for it and are made then, in order (one that answers with a promise answers
  * with the facility's); once it is in and nothing waits, a call is made at once, within the user's gesture.
+ * `atHand` answers the facility where it can be had without waiting (its code has come another way).
  */
-export function deferred<T extends Deferrable<T>>(load: () => Promise<T>): T {
+export function deferred<T extends Deferrable<T>>(load: () => Promise<T>, atHand?: () => T | null): T {
   let real: T | null = null;
   let waiting = 0;
   const get = onFirstUse(() => load().then((facility) => (real = facility)));
@@ -47,7 +48,8 @@ export function deferred<T extends Deferrable<T>>(load: () => Promise<T>): T {
         ? undefined
         : (methods[name] ??= (...args: unknown[]) => {
             const call = (facility: T) => Reflect.apply(facility[name as keyof T], facility, args);
-            if (real && !waiting) return call(real);
+            const now = waiting ? null : (atHand?.() ?? real);
+            if (now) return call(now);
             waiting += 1;
             return get()
               .then(call)
