@@ -11,25 +11,23 @@ export interface PickedStaff {
 }
 
 /** In-memory state shared by the customer form and its two pickers; lives until the app is closed. */
-export function createAppState() {
+export interface AppState {
+  readonly company: PickedSource;
+  readonly userInfo: PickedStaff;
+  change(source: PickedSource): void;
+  getuser(staff: PickedStaff): void;
+}
+
+export function createAppState(): AppState {
   const state = reactive({
     company: {} as PickedSource,
     userInfo: {} as PickedStaff,
-  });
-  return {
-    get company(): PickedSource {
-      return state.company;
-    },
-    get userInfo(): PickedStaff {
-      return state.userInfo;
-    },
     change(source: PickedSource): void {
       state.company = { ...source };
     },
     getuser(staff: PickedStaff): void {
       state.userInfo = { ...staff };
     },
-  };
+  });
+  return state;
 }
-
-export type AppState = ReturnType<typeof createAppState>;
