@@ -7,10 +7,10 @@
 import { relative } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
-export const BOOT_INPUT = 'boot';
+const BOOT_INPUT = 'boot';
 
 /** The boot step's chunk among a build's files. */
-export function bootChunk(bundle: Rollup.OutputBundle, entry: string): Rollup.OutputChunk {
+function bootChunk(bundle: Rollup.OutputBundle, entry: string): Rollup.OutputChunk {
   const chunk = Object.values(bundle).find(
     (o): o is Rollup.OutputChunk => o.type === 'chunk' && o.isEntry && o.facadeModuleId === entry,
   );
