@@ -16,7 +16,6 @@ import { deferred, listenOnceReady, onFirstUse } from './platform/web/onFirstUse
 import { StorageKey } from './common/storageKeys';
 import { LOGIN_PAGE, type PageContext } from './common/page';
 import type { LiveEvents } from './common/live';
-import { prefetchHome } from './pages/index/firstRequests';
 import { earlyReplyIn } from './boot/early';
 
 declare global {
@@ -59,8 +58,6 @@ if (!link && !platform.storage.get(StorageKey.token)) {
 }
 
 function begin(openLink: (() => void) | null): void {
-  // a start on home: its requests go out before its page is built
-  if (!link) prefetchHome(ctx.api);
   const app = createApp(App);
   app.provide(CONTEXT_KEY, ctx);
   registerPushListeners(ctx);

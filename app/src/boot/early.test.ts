@@ -3,7 +3,6 @@ import { resolveSettings } from '@/common/settings';
 import { createServiceClient } from '@/common/serviceClient';
 import { bannerPicture } from '@/components/cardSwiper';
 import { ENTRY_PAGE } from '@/pages';
-import { prefetchHome } from '@/pages/index/firstRequests';
 import { createFakePlatform } from '@/platform/fake';
 import { createWebHttp } from '@/platform/web/http';
 import { createWebStorage, readKept } from '@/platform/web/storage';
@@ -90,18 +89,6 @@ describe('the boot step sends home its first request, and the app takes that rep
     // a reply serves one request: home shown again asks the service
     expect(await s.homeGet()).toEqual(HOME_REPLY);
     expect(s.homeSent()).toBe(2);
-  });
-
-  it("takes it for the app's own early requests (prefetchHome) too, and home's page then takes that", async () => {
-    const s = start();
-    prefetchHome(s.api);
-    expect(await s.homeGet()).toEqual(HOME_REPLY);
-    expect(s.homeSent()).toBe(1);
-    expect(s.sent.map((r) => new URL(r.url).pathname).sort()).toEqual([
-      '/qvo/activity/index',
-      '/qvo/home/index',
-      '/qvo/user/info',
-    ]);
   });
 
   it('fetches the kept first picture at once, and the reply\u2019s first banner only when it is another', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
-import { EARLY_REPLY_MS, createServiceClient, withQuery } from './serviceClient';
+import { createServiceClient, withQuery } from './serviceClient';
 
 function client(token?: string) {
   const fake = createFakePlatform();
@@ -85,58 +85,6 @@ describe('service client', () => {
     const { fake, api } = client();
     api.shou('请登录');
     expect(fake.toasts).toEqual([{ title: '请登录', icon: 'none', duration: 1000 }]);
-  });
-});
-
-describe('requests sent ahead of their page', () => {
-  const info = { errno: 0, errmsg: '成功', data: { userId: 1 } };
-
-  it("serve the page's first like request, answered before or after it asks; the next one goes out anew", async () => {
-    const { fake, api } = client('tok');
-    api.prefetch('/user/info', null);
-    api.prefetch('/activity/index', { page: 1 });
-    fake.reply('/user/info', info);
-    await settle();
-    const seen: unknown[] = [];
-    api.get('/user/info', null, (res) => seen.push(res));
-    api.get('/activity/index', { page: 1 }, (res) => seen.push(res));
-    expect(fake.requests).toHaveLength(2);
-    fake.reply('/activity/index', { errno: 0, data: { list: [] } });
-    await settle();
-    expect(seen).toEqual([info, { errno: 0, data: { list: [] } }]);
-    api.get('/user/info', null, () => undefined);
-    expect(fake.requests).toHaveLength(3);
-  });
-
-  it.each([
-    ['another token', (api: ReturnType<typeof client>) => api.fake.platform.storage.set('token', 'other')],
-    ['another query', () => undefined, { page: 2 }],
-    ['an old reply', () => vi.advanceTimersByTime(EARLY_REPLY_MS + 1)],
-  ])('are not used for %s', (_, change, query = { page: 1 }) => {
-    vi.useFakeTimers();
-    try {
-      const c = client('tok');
-      c.api.prefetch('/activity/index', { page: 1 });
-      change(c);
-      c.api.get('/activity/index', query, () => undefined);
-      expect(c.fake.requests).toHaveLength(2);
-      expect(c.fake.requests[1].header.token).toBe(String(c.fake.platform.storage.get('token')));
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('that failed fail for the page as its own would, and nothing is said before it asks', async () => {
-    const { fake, api } = client('tok');
-    api.prefetch('/user/info', null);
-    fake.failTransport('/user/info');
-    await settle();
-    expect(fake.toasts).toHaveLength(0);
-    const handler = vi.fn();
-    api.get('/user/info', null, handler);
-    await settle();
-    expect(handler).not.toHaveBeenCalled();
-    expect(fake.lastToast()).toBe('网络不给力，请稍后重试');
   });
 });
 

@@ -9,8 +9,6 @@ export const NETWORK_TROUBLE = '网络不给力，请稍后重试';
 export const OFFLINE_NOTICE = '当前无网络，显示的是上次的内容';
 /** How many lists are kept for a dead network (the oldest kept goes first). */
 export const KEPT_LISTS = 40;
-/** How long a request sent ahead of its page stays good for the page (a reply older than this is not used). */
-export const EARLY_REPLY_MS = 10_000;
 
 /** The parsed body of a reply. When the body was not JSON, it is the raw text and no errno test matches. */
 export type ReplyHandler<T> = (body: Envelope<T>, reply: HttpReply) => void;
@@ -93,16 +91,8 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
     return { token: String(storage.get(StorageKey.token) ?? '') };
   }
 
-  /** GET requests sent ahead of their page, by address and headers: each serves the first like request. */
-  const early = new Map<string, { reply: Promise<HttpReply>; at: number }>();
-  const earlyKey = (url: string, header: Record<string, string>) => `${url} ${JSON.stringify(header)}`;
-
-  /** A GET of `url` with `header`: the one sent ahead of its page when there is one, else a new one. */
+  /** A GET of `url` with `header`. */
   function sendGet(url: string, header: Record<string, string>): Promise<HttpReply> {
-    const key = earlyKey(url, header);
-    const ahead = early.get(key);
-    early.delete(key);
-    if (ahead && Date.now() - ahead.at <= EARLY_REPLY_MS) return ahead.reply;
     return http.request({ method: 'GET', url, header, timeout: REQUEST_TIMEOUT });
   }
 
@@ -159,20 +149,6 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
     ): void {
       const url = withQuery(`${websiteUrl}${path}`, data as Params);
       deliver(sendGet(url, opts.noToken ? {} : tokenHeader()), handler, opts.onFail, listKey('GET', url));
-    },
-
-    /**
-     * Sends now the GET a page will make once its code is in (the first screen's requests, while the app starts):
-     * the page's own `get` of the same address with the same token takes this reply, if it asks within
-     * `EARLY_REPLY_MS`; a later or different request goes to the service as usual.
-     */
-    prefetch<P extends ApiPath>(path: P, data: ReqOf<P> | null): void {
-      const url = withQuery(`${websiteUrl}${path}`, data as Params);
-      const header = tokenHeader();
-      const reply = http.request({ method: 'GET', url, header, timeout: REQUEST_TIMEOUT });
-      // a failure is the page's to handle, when it asks
-      reply.catch(() => undefined);
-      early.set(earlyKey(url, header), { reply, at: Date.now() });
     },
 
     /** POST websiteUrl + path with the token header, typed by the contract. */

@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { openPage, settle } from '@/testing/openPage';
 import { DEFAULT_AVATAR } from '@/common/avatar';
 import { indexPage } from './index';
-import { prefetchHome } from './firstRequests';
-import { createFakePlatform } from '@/platform/fake';
-import { createServiceClient } from '@/common/serviceClient';
 import { bannerPicture } from '@/components/cardSwiper';
 
 const user = (over: Record<string, unknown> = {}) => ({
@@ -51,28 +48,6 @@ describe('home page loading', () => {
     expect(page.data.videos).toHaveLength(3);
     show();
     expect(fake.open()).toHaveLength(3);
-  });
-
-  it('takes the replies of the requests the app sent ahead while it started, and sends no others', async () => {
-    const fake = createFakePlatform();
-    fake.platform.storage.set('token', 'tok');
-    const api = createServiceClient(fake.platform, fake.baseUrl);
-    prefetchHome(api);
-    fake.ok('/user/info', user());
-    const { page } = openPage(indexPage, { fake, api });
-    fake.ok('/home/index', { banner: [{ id: 1, url: '/b1.png' }], poster: [], video: [] });
-    fake.ok('/activity/index', { list: [], pages: 0, total: 0 });
-    await settle();
-    expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /home/index',
-      'GET /user/info',
-      'GET /activity/index',
-    ]);
-    expect(page.data).toMatchObject({
-      nickname: '王建国',
-      banner: [{ id: 1, url: '/b1.png' }],
-      promotionsLoaded: true,
-    });
   });
 
   it("draws the banner list kept from the last visit at once, and the reply's in its place", async () => {
