@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { PageContext, PageHooks, PageSetup } from '@/common/page';
 import { on, type StackEntry } from '@/platform/web/stack';
 
@@ -29,19 +29,13 @@ export function usePage<C extends PageHooks>(setup: PageSetup<C>, options: ViewO
   if (!entry) throw new Error('usePage outside a page');
   entry.edgeStrips = options.edgeStrips ?? true;
   const page = setup(ctx);
-  let unloaded = false;
-  const unload = () => {
-    if (unloaded) return;
-    unloaded = true;
-    page.onUnload?.();
-  };
   on(entry, 'show', () => page.onShow?.());
   on(entry, 'hide', () => page.onHide?.());
-  on(entry, 'unload', unload);
+  // every move that takes a page off the stack unloads it, before its view is taken away
+  on(entry, 'unload', () => page.onUnload?.());
   on(entry, 'pullDown', () => page.onPullDownRefresh?.());
   if (page.onReachBottom) watchBottomOf(entry, () => page.onReachBottom?.());
   on(entry, 'titleButton', () => page.onTitleButton?.());
-  onBeforeUnmount(unload);
   page.onLoad?.(entry.query);
   if (entry.shown) page.onShow?.();
   return page;
@@ -59,7 +53,7 @@ function watchBottomOf(entry: StackEntry, reached: () => void): void {
   void import('./bottomWatch').then((m) => {
     if (!gone && entry.scroller) stop = m.watchBottom(entry, entry.scroller);
   });
-  onBeforeUnmount(() => {
+  on(entry, 'unload', () => {
     gone = true;
     stop?.();
   });
