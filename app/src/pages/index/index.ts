@@ -98,9 +98,7 @@ export const indexPage = definePage((ctx) => {
   function gated(checks: GateChecks, url: PageUrl): Promise<void> {
     const r = data.myuserInfo;
     const record = r ? { attestation: r.attestation, rType: r.rType, companyAddress: r.companyAddress } : null;
-    return import('@/common/accessGate').then(
-      ({ gate }) => void gate(ctx, record, checks, () => platform.nav.push(url)),
-    );
+    return import('@/common/accessGate').then((m) => void m.gate(ctx, record, checks, () => platform.nav.push(url)));
   }
 
   /** The address-gated merchant check of the first menu's "本店报价" and the service tiles. */
