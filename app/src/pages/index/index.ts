@@ -96,8 +96,8 @@ export const indexPage = definePage((ctx) => {
    * gate's code and texts come with the first tap that needs them; the answer settles once the gate has acted.
    */
   function gated(checks: GateChecks, url: PageUrl): Promise<void> {
-    const r = data.myuserInfo;
-    const record = r ? { attestation: r.attestation, rType: r.rType, companyAddress: r.companyAddress } : null;
+    // the record as the tap found it (a reply puts a new one in its place)
+    const record = data.myuserInfo;
     return import('@/common/accessGate').then((m) => void m.gate(ctx, record, checks, () => platform.nav.push(url)));
   }
 
