@@ -35,8 +35,7 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
   const connection = reactive({ stale: false });
 
   /** The first page of a list is kept by its address and the signed-in user, for when the network is dead. */
-  function listKey(method: string, url: string): string | null {
-    if (method !== 'GET') return null;
+  function listKey(url: string): string | null {
     const page = /[?&]page=([^&]*)/.exec(url)?.[1];
     return page === undefined || page === '1' ? `${String(storage.get(StorageKey.userId) ?? '')} ${url}` : null;
   }
@@ -54,7 +53,7 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
     delete kept[key];
     kept[key] = body;
     const keys = Object.keys(kept);
-    for (const old of keys.slice(0, Math.max(0, keys.length - KEPT_LISTS))) delete kept[old];
+    for (const old of keys.slice(0, -KEPT_LISTS)) delete kept[old];
     storage.set(StorageKey.lastLists, kept);
   }
 
@@ -113,7 +112,7 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
       handler: ReplyHandler<T>,
     ): void {
       const full = withQuery(url, data);
-      deliver(sendGet(full, header ?? {}), handler, undefined, listKey('GET', full));
+      deliver(sendGet(full, header ?? {}), handler, undefined, listKey(full));
     },
 
     url_Request_post<T = unknown>(
@@ -148,7 +147,7 @@ export function createServiceClient(platform: Platform, websiteUrl: string) {
       opts: { noToken?: boolean; onFail?: () => void } = {},
     ): void {
       const url = withQuery(`${websiteUrl}${path}`, data as Params);
-      deliver(sendGet(url, opts.noToken ? {} : tokenHeader()), handler, opts.onFail, listKey('GET', url));
+      deliver(sendGet(url, opts.noToken ? {} : tokenHeader()), handler, opts.onFail, listKey(url));
     },
 
     /** POST websiteUrl + path with the token header, typed by the contract. */
