@@ -1,6 +1,7 @@
 import { watch } from 'vue';
 import { inFlight } from '@/platform/web/http';
-import { emit, type StackEntry } from '@/platform/web/stack';
+import { emit, on, type StackEntry } from '@/platform/web/stack';
+import type { PageHooks } from '@/common/page';
 
 /** How close (in pixels) to its end the content counts as scrolled to the bottom. */
 const BOTTOM_SLACK = 40;
@@ -73,4 +74,16 @@ export function watchBottom(entry: StackEntry, el: HTMLElement): () => void {
     stopShown();
     stopReplies();
   };
+}
+
+/**
+ * Tells a page that listens for its bottom (`onReachBottom`) when it reaches it, from the arrival of this code
+ * until the page is unloaded. The frame has set the page's scroller by then (a view is set up in its frame's
+ * render, and the scroller is set once that render is in the document); a page that went while this code came
+ * has none any more, and is not watched.
+ */
+export function watchBottomOf(entry: StackEntry, page: PageHooks): void {
+  if (!entry.scroller) return;
+  on(entry, 'reachBottom', () => page.onReachBottom?.());
+  on(entry, 'unload', watchBottom(entry, entry.scroller));
 }

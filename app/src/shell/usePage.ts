@@ -34,29 +34,12 @@ export function usePage<C extends PageHooks>(setup: PageSetup<C>, options: ViewO
   // every move that takes a page off the stack unloads it, before its view is taken away
   on(entry, 'unload', () => page.onUnload?.());
   on(entry, 'pullDown', () => page.onPullDownRefresh?.());
-  if (page.onReachBottom) watchBottomOf(entry, () => page.onReachBottom?.());
+  // the watch of the scroller comes in a chunk of its own (home, the first screen, has no bottom to reach)
+  if (page.onReachBottom) void import('./bottomWatch').then((m) => m.watchBottomOf(entry, page));
   on(entry, 'titleButton', () => page.onTitleButton?.());
   page.onLoad?.(entry.query);
   if (entry.shown) page.onShow?.();
   return page;
-}
-
-/**
- * A page that listens for its bottom: the watch of its scroller comes in a chunk of its own (home, the first
- * screen, has no bottom to reach). The frame has set the scroller by the time the chunk is in: a view is set up
- * in its frame's first render, before the frame is mounted.
- */
-function watchBottomOf(entry: StackEntry, reached: () => void): void {
-  on(entry, 'reachBottom', reached);
-  let stop: (() => void) | null = null;
-  let gone = false;
-  void import('./bottomWatch').then((m) => {
-    if (!gone && entry.scroller) stop = m.watchBottom(entry, entry.scroller);
-  });
-  on(entry, 'unload', () => {
-    gone = true;
-    stop?.();
-  });
 }
 
 /** For shared components: the entry of the page they sit on. */
