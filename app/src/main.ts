@@ -10,7 +10,6 @@ import { ENTRY_PAGE, isTabPage, linkedAddress, viewOf } from './pages';
 import { createWebPlatform } from './platform/web';
 import { createAppState } from './store';
 import { CONTEXT_KEY } from './shell/usePage';
-import { registerPushListeners } from './shell/startup';
 import { afterFirstScreen, firstPageDrawn, removeSplash, whenSplashShown } from './platform/web/firstScreen';
 import { deferred, listenOnceReady, onFirstUse } from './platform/web/onFirstUse';
 import { StorageKey } from './common/storageKeys';
@@ -60,7 +59,6 @@ if (!link && !platform.storage.get(StorageKey.token)) {
 function begin(openLink: (() => void) | null): void {
   const app = createApp(App);
   app.provide(CONTEXT_KEY, ctx);
-  registerPushListeners(ctx);
   platform.nav.start(ENTRY_PAGE);
   openLink?.();
   app.mount('#app');
@@ -85,6 +83,8 @@ whenSplashShown(() => {
 afterFirstScreen(() => {
   // the live events of a user who is signed in already (a sign-in opens them at once)
   ctx.live.follow();
+  // push messages are heard from now on: their listeners (and the channel they come on) come after the first screen
+  void import('./shell/startup').then((m) => m.registerPushListeners(ctx));
   // the service worker keeps the app shell and its pictures, so the installed app opens without a network; its
   // first install fetches the whole shell, which must not compete with the first screen
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {

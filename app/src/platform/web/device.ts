@@ -1,4 +1,4 @@
-import type { Device, Push, PushMessage } from '../types';
+import type { Device } from '../types';
 
 export function createWebDevice(win: Window = window): Device {
   const ua = win.navigator.userAgent;
@@ -14,21 +14,4 @@ export function createWebDevice(win: Window = window): Device {
       await win.navigator.clipboard.writeText(text);
     },
   };
-}
-
-/**
- * Push in the browser: messages posted on the "quelvo-push" channel (by a service worker or another tab)
- * reach the listeners; a message with `clicked` true counts as a tapped notification.
- */
-export function createWebPush(): Push {
-  const click: ((m: PushMessage) => void)[] = [];
-  const receive: ((m: PushMessage) => void)[] = [];
-  if (typeof BroadcastChannel !== 'undefined') {
-    const channel = new BroadcastChannel('quelvo-push');
-    channel.onmessage = (e: MessageEvent<PushMessage & { clicked?: boolean }>) => {
-      const { clicked, ...message } = e.data ?? {};
-      for (const l of clicked ? click : receive) l(message);
-    };
-  }
-  return { onClick: (l) => void click.push(l), onReceive: (l) => void receive.push(l) };
 }

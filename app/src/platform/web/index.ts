@@ -1,5 +1,5 @@
 import type { Platform } from '../types';
-import { createWebDevice, createWebPush } from './device';
+import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { placeFirstPage } from './firstPage';
 import { afterFirstScreen } from './firstScreen';
@@ -83,7 +83,8 @@ export function createWebPlatform(
     device: createWebDevice(),
     // the position and the map (which opens as soon as its code is here)
     location: deferred(() => import('./location').then((m) => m.createWebLocation())),
-    push: createWebPush(),
+    // the app listens to push once the first screen is in (main.ts)
+    push: deferred(() => import('./push').then((m) => m.createWebPush())),
     payment: deferred(() => import('./payment').then((m) => m.createWebPayment(http, options.websiteUrl))),
     sockets: createWebSockets(),
     events: createWebEventStreams(),
