@@ -8,19 +8,17 @@ import { createWebEventStreams, createWebSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { arrivedCanvas } from './canvasHost';
 import { deferred, onFirstUse } from './onFirstUse';
-import type { Canvas, Navigation, UI } from '../types';
+import type { Canvas, DrawStep, Navigation, UI } from '../types';
 
 /**
  * The canvas comes with a drawing surface (whose component brings its code) or with the first image load or
  * export; a draw before that finds no surface, as there can be none.
  */
 function deferredCanvas(): Canvas {
-  const load = onFirstUse(() => import('./canvas').then(() => arrivedCanvas()!));
-  return {
-    loadImage: (src) => load().then((c) => c.loadImage(src)),
-    draw: (name, steps) => arrivedCanvas()?.draw(name, steps) ?? false,
-    exportFile: (name, region, size) => load().then((c) => c.exportFile(name, region, size)),
-  };
+  const canvas = deferred<Omit<Canvas, 'draw'>>(() => import('./canvas').then(() => arrivedCanvas()!), arrivedCanvas);
+  return Object.assign(canvas, {
+    draw: (name: string, steps: DrawStep[]) => arrivedCanvas()?.draw(name, steps) ?? false,
+  });
 }
 
 /**
