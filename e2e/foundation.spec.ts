@@ -110,6 +110,42 @@ test("a new start draws the banners the last visit kept at once, then the servic
   await expect(h.locator('.card-swiper__item img[src="/static/demo/banner3.png"]')).toHaveCount(1);
 });
 
+test('the carousel starts over at its first banner when a reply brings fewer than the one it shows', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, '13800000001');
+  const h = home(page);
+  await expect(h.locator('.card-swiper__item img')).toHaveCount(3);
+  // the next start draws the three banners kept; the reply, held back meanwhile, brings two
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/qvo/home/index', async (route) => {
+    await held;
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: { banner: unknown[] } };
+    body.data.banner = body.data.banner.slice(0, 2);
+    await route.fulfill({ response: res, json: body });
+  });
+  await page.reload();
+  await expect(h.locator('.card-swiper__item img')).toHaveCount(3);
+  await expect(page.locator('#splash')).toHaveCount(0);
+
+  // a swipe to the right turns back round the circle to the third
+  const box = (await h.locator('.card-swiper').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(h.locator('.card-swiper__item--on img')).toHaveAttribute('src', '/static/demo/banner3.png');
+  await expect(h.locator('.card-swiper__dots .on')).toHaveCount(1);
+
+  release();
+  await expect(h.locator('.card-swiper__item img')).toHaveCount(2);
+  await expect(h.locator('.card-swiper__item--on img')).toHaveAttribute('src', '/static/demo/banner1.png');
+  await expect(h.locator('.card-swiper__dots span').first()).toHaveClass('on');
+});
+
 test('a start on home fetches the banner drawn last before the app has drawn it, once; other starts do not', async ({
   page,
   signIn,
