@@ -2,35 +2,23 @@ import type { EventStreams, Sockets } from '../types';
 
 /** The browser's WebSocket; messages are sent as text. */
 export function createWebSockets(): Sockets {
-  return {
-    connect(url) {
-      const socket = new WebSocket(url);
-      return { send: (text) => socket.send(text), close: () => socket.close() };
-    },
-  };
+  return { connect: (url) => new WebSocket(url) };
 }
 
-/** The browser's EventSource, closed at the first error so that its own retry (with a spent address) never runs. */
+/**
+ * The browser's EventSource, closed at the first error so that its own retry (with a spent address) never runs.
+ * A closed source dispatches nothing more, neither a message nor an error.
+ */
 export function createWebEventStreams(): EventStreams {
   return {
     open(url, handlers) {
       const source = new EventSource(url);
-      let closed = false;
-      source.onmessage = (e: MessageEvent<string>) => {
-        if (!closed) handlers.onMessage(e.lastEventId, e.data);
-      };
+      source.onmessage = (e: MessageEvent<string>) => handlers.onMessage(e.lastEventId, e.data);
       source.onerror = () => {
-        if (closed) return;
-        closed = true;
         source.close();
         handlers.onError();
       };
-      return {
-        close: () => {
-          closed = true;
-          source.close();
-        },
-      };
+      return source;
     },
   };
 }
