@@ -2,7 +2,7 @@ import type { PagePath, PageUrl } from '@/pages';
 import type { Platform, Query } from '@/platform/types';
 import type { AppState } from '@/store';
 import type { LiveEvents } from './live';
-import type { ServiceClient } from './serviceClient';
+import { withQuery, type ServiceClient } from './serviceClient';
 import type { AppSettings } from './settings';
 
 /** What a page controller is given: it talks to nothing else. */
@@ -44,11 +44,7 @@ export function sendToLogin(ctx: PageContext, how: 'relaunch' | 'push' = 'relaun
   else ctx.platform.nav.relaunch(LOGIN_PAGE);
 }
 
-/** Builds "path?a=1&b=2" for a registered page. */
+/** Builds "path?a=1&b=2" for a registered page (the values left out that are not given). */
 export function pageUrl(path: PagePath, query?: Record<string, string | number | undefined | null>): PageUrl {
-  if (!query) return path;
-  const pairs = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`);
-  return pairs.length ? `${path}?${pairs.join('&')}` : path;
+  return withQuery(path, query) as PageUrl;
 }
