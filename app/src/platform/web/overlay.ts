@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { ModalOptions, ToastOptions } from '../types';
 
 /**
- * What the shell's overlays draw (a toast, a dialog and those waiting behind it, the spinner). The shell draws
- * its overlays the first time one of them is set; the code that sets them (`ui.ts`) comes with the first call.
+ * What the shell's overlays draw (a toast, a dialog and those waiting behind it, the spinner). It comes with the
+ * code that sets it (`ui.ts`, at the first call), which has the shell draw its overlays (`overlaysWanted`).
  */
 export const overlay = reactive({
   toast: null as (ToastOptions & { id: number }) | null,

@@ -1,6 +1,7 @@
 import { Errno } from '@contract';
 import type { Http, Payment, PaymentOutcome } from '../types';
 import { paySheet } from './paySheet';
+import { overlaysWanted } from './overlaysWanted';
 
 export { paySheet };
 
@@ -43,6 +44,7 @@ export function cancelSheet(): void {
  * shows the amount. A real provider takes its place behind the same interface.
  */
 export function createWebPayment(webHttp: Http, websiteUrl: string): Payment {
+  overlaysWanted.value = true;
   http = webHttp;
   confirmUrl = `${websiteUrl}/pay/sandbox/confirm`;
   return {

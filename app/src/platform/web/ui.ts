@@ -1,5 +1,6 @@
 import type { UI } from '../types';
 import { overlay } from './overlay';
+import { overlaysWanted } from './overlaysWanted';
 import { visibleEntry } from './stack';
 
 // The page's own interface (toasts, dialogs, the spinner, titles, scrolling), fetched with its first use: the
@@ -16,6 +17,7 @@ export function answerModal(confirm: boolean): void {
 }
 
 export function createWebUI(win: Window = window): Omit<UI, 'elementsAt'> {
+  overlaysWanted.value = true;
   return {
     toast(options) {
       if (toastTimer) clearTimeout(toastTimer);
