@@ -16,6 +16,30 @@ async function firstBannerFetchedBy(page: Page): Promise<string[]> {
   );
 }
 
+/** Holds the service's replies to /home/index until the answer is called; `edit` changes the data they bring. */
+async function holdHomeReplies(page: Page, edit?: (data: { banner: unknown[] }) => void): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/qvo/home/index', async (route) => {
+    await held;
+    if (!edit) return route.continue();
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: { banner: unknown[] } };
+    edit(body.data);
+    await route.fulfill({ response: res, json: body });
+  });
+  return release;
+}
+
+/** A mouse drag across home's carousel, from one fraction of its width to another. */
+async function dragBanners(page: Page, from: number, to: number): Promise<void> {
+  const box = (await home(page).locator('.card-swiper').boundingBox())!;
+  await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+}
+
 /** A one-finger horizontal swipe across the middle of the screen. */
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   // a page still sliding in ignores swipes: start once it has arrived, as a finger would
@@ -59,12 +83,7 @@ test('a fresh start asks for a sign-in, then the home tab shows the account and 
   await expect(h.locator('.tabbar__item--on')).toHaveText('首页');
 
   // the carousel turns by a swipe, the neighbours peeking in
-  const swiper = h.locator('.card-swiper');
-  const box = (await swiper.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 5 });
-  await page.mouse.up();
+  await dragBanners(page, 0.7, 0.2);
   await expect(h.locator('.card-swiper__item--on img')).toHaveAttribute('src', '/static/demo/banner2.png');
 
   // the last card stays clear of the tab bar
@@ -94,12 +113,7 @@ test("a new start draws the banners the last visit kept at once, then the servic
   await page.evaluate(() =>
     localStorage.setItem('qv:home_banners', JSON.stringify([{ id: 99, url: '/static/demo/banner3.png' }])),
   );
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/qvo/home/index', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdHomeReplies(page);
   await page.reload();
   await expect(h.locator('.card-swiper__item img')).toHaveCount(1);
   await expect(h.locator('.card-swiper__item--on img')).toHaveAttribute('src', '/static/demo/banner3.png');
@@ -118,25 +132,13 @@ test('the carousel starts over at its first banner when a reply brings fewer tha
   const h = home(page);
   await expect(h.locator('.card-swiper__item img')).toHaveCount(3);
   // the next start draws the three banners kept; the reply, held back meanwhile, brings two
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/qvo/home/index', async (route) => {
-    await held;
-    const res = await route.fetch();
-    const body = (await res.json()) as { data: { banner: unknown[] } };
-    body.data.banner = body.data.banner.slice(0, 2);
-    await route.fulfill({ response: res, json: body });
-  });
+  const release = await holdHomeReplies(page, (data) => (data.banner = data.banner.slice(0, 2)));
   await page.reload();
   await expect(h.locator('.card-swiper__item img')).toHaveCount(3);
   await expect(page.locator('#splash')).toHaveCount(0);
 
   // a swipe to the right turns back round the circle to the third
-  const box = (await h.locator('.card-swiper').boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2, { steps: 5 });
-  await page.mouse.up();
+  await dragBanners(page, 0.2, 0.7);
   await expect(h.locator('.card-swiper__item--on img')).toHaveAttribute('src', '/static/demo/banner3.png');
   await expect(h.locator('.card-swiper__dots .on')).toHaveCount(1);
 
