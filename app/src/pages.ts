@@ -26,7 +26,8 @@ export const pages: Record<string, PageSpec> = {
   '/pages/mine/mine': { title: '我的', titleBar: 'own', pullDown: false, tab: true },
   '/pages/market/market': { title: '营销', titleBar: 'own', pullDown: false, tab: true },
   '/pages/server/server': { title: '服务', titleBar: 'own', pullDown: false, tab: true },
-} satisfies Record<TabPath, PageSpec>;
+  // a tab page draws its own title bar and has no pull-down: its frame (shell/TabFrame.vue) draws neither
+} satisfies Record<TabPath, PageSpec & { titleBar: 'own'; pullDown: false }>;
 
 let specsIn: Promise<void> | null = null;
 /** Fetches the specs of the pages that are not tabs (`pageSpecs.ts`); a failed fetch is tried again next time. */
