@@ -83,7 +83,9 @@ export async function buildApp(outDir: string): Promise<AppBuild> {
     const c = chunks.find((o) => o.fileName === f);
     return c ? Object.keys(c.modules) : [];
   });
-  if (!homeModules.some((id) => id.endsWith(HOME_VIEW))) throw new Error('the home view is not on the home route');
+  // the view's parts (script, template, style) carry its path with a query; its own module may render to nothing
+  if (!homeModules.some((id) => id.split('?')[0].endsWith(HOME_VIEW)))
+    throw new Error('the home view is not on the home route');
   const vant = vantComponents(chunks.filter((c) => homeFiles.includes(c.fileName)));
   return { dir: outDir, output, homeFiles, vant };
 }
