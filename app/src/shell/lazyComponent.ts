@@ -1,18 +1,12 @@
 import { defineComponent, h, ref, type Component } from 'vue';
 
-export type LazyComponent = Component & {
-  /** Fetches the code now, so that the component draws at once wherever it is drawn next. */
-  preload(): Promise<void>;
-};
-
 /**
- * A component whose code is fetched the first time it is drawn (or preloaded): what Vue's
- * `defineAsyncComponent` does, without the loading and error components, time-outs and Suspense that nothing
- * here uses, so the first screen's chunk does not carry them. It draws nothing until the code is in (and at
- * once once it is), hands its attributes (v-model, listeners, class) and slots on, and after a failed fetch
- * tries again at its next use.
+ * A component whose code is fetched the first time it is drawn: what Vue's `defineAsyncComponent` does, without
+ * the loading and error components, time-outs and Suspense that nothing here uses, so the first screen's chunk
+ * does not carry them. It draws nothing until the code is in (and at once once it is), hands its attributes
+ * (v-model, listeners, class) and slots on, and after a failed fetch tries again at its next use.
  */
-export function lazyComponent(load: () => Promise<Component>): LazyComponent {
+export function lazyComponent(load: () => Promise<Component>): Component {
   let loaded: Component | null = null;
   let loading: Promise<Component> | null = null;
   const fetchCode = () =>
@@ -23,7 +17,7 @@ export function lazyComponent(load: () => Promise<Component>): LazyComponent {
         throw err;
       },
     ));
-  const component = defineComponent({
+  return defineComponent({
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
       const ready = ref(loaded !== null);
@@ -36,5 +30,4 @@ export function lazyComponent(load: () => Promise<Component>): LazyComponent {
       return () => (ready.value ? h(loaded!, attrs, slots) : null);
     },
   });
-  return Object.assign(component, { preload: () => fetchCode().then(() => undefined) });
 }
