@@ -76,8 +76,6 @@ export const indexPage = definePage((ctx) => {
     myuserInfo: null as UserInfo | null,
     SuserInfo: null as number | null,
     address: undefined as string | undefined,
-    currentPage: 'index',
-    search: '',
     /** A reply has filled the feeds / the promotions once: until then they show placeholders, not "empty". */
     feedLoaded: false,
     promotionsLoaded: false,
@@ -132,7 +130,6 @@ export const indexPage = definePage((ctx) => {
         data.list_ed = list.slice(0, PROMOTIONS_SHOWN).map(preparePromotion);
         data.promotionsLoaded = true;
       });
-      data.SuserInfo = data.myuserInfo ? data.myuserInfo.rType : null;
     },
 
     /** A first-menu entry: an open one at once, a gated one once the gate has acted. */
