@@ -96,6 +96,10 @@ test('a fresh start asks for a sign-in, then the home tab shows the account and 
   await h.locator('.home__search').click();
   await expect(page.locator('.titlebar__title').last()).toHaveText('搜索');
   await page.goBack();
+  // a section's "更多" opens its whole list
+  await h.locator('.home__head', { hasText: '促销行情' }).getByText('更多').click();
+  await expect(page.locator('.titlebar__title').last()).toHaveText('促销行情');
+  await page.goBack();
   await h.locator('.feed-card__title').nth(2).click();
   expect(await page.evaluate(() => localStorage.getItem('qv:index_list'))).toContain('2');
 });
