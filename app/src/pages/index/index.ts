@@ -133,10 +133,9 @@ export const indexPage = definePage((ctx) => {
     },
 
     /** A first-menu entry: an open one at once, a gated one once the gate has acted. */
-    jurisdiction(num: GateKind, url: PageUrl): Promise<void> {
+    async jurisdiction(num: GateKind, url: PageUrl): Promise<void> {
       if (num !== 1) return merchantGate(url);
       platform.nav.push(url);
-      return Promise.resolve();
     },
 
     /** A service tile of the second menu. */
