@@ -109,10 +109,27 @@ const RESOLVE: UserConfig['resolve'] = {
 /** The browsers the app supports. */
 const TARGET = 'es2020';
 
+/**
+ * The SFC compiler names every `<script setup>` component after its file (`__name`) for the devtools and Vue's
+ * warnings, both off in a production build; nothing here looks a component up by that name (no `KeepAlive`
+ * matching, no component naming itself in its template). The build leaves the names out.
+ */
+function noComponentNames(): Plugin {
+  const NAME = /^\s*__name: (["'])[^"'\n]*\1,$/gm;
+  return {
+    name: 'quelvo:no-component-names',
+    apply: 'build',
+    transform(code, id) {
+      return /\.vue(\?|$)/.test(id) && code.includes('__name') ? code.replace(NAME, '') : null;
+    },
+  };
+}
+
 /** Single-file components, with Vant's components imported where a template names them. */
 function components(): Plugin[] {
   return [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    noComponentNames(),
     Components({ dts: false, resolvers: [VantResolver()] }),
   ].flat();
 }
