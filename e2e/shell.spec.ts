@@ -41,18 +41,15 @@ test('sixty pages deep, the back gesture still closes one page at a time all the
   test.setTimeout(120_000);
   await signIn(page, '13800000001');
   await expect(page.locator('.home')).toBeVisible();
-  // the app's own push, as a page's tap calls it: the vehicle detail, the parameter sheet and the search page
-  const paths = ['/pages/index/parameter/parameter', '/pages/index/search/search', '/pages/mine/kefu/kefu'];
-  await page.evaluate((paths) => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { _context: { provides: Record<symbol, { platform?: { nav: { push(url: string): void } } }> } };
-    };
-    const provides = root.__vue_app__._context.provides;
-    const ctx = Object.getOwnPropertySymbols(provides)
-      .map((k) => provides[k])
-      .find((v) => v?.platform?.nav);
-    for (let i = 1; i <= 60; i++) ctx!.platform!.nav.push(`${paths[i % paths.length]}?n=${i}`);
-  }, paths);
+  // the app's own push, as a tap calls it: home's open menu entries (home stays drawn under the pages pushed
+  // over it, so its entries can still be clicked), one after another without waiting for a page to slide in
+  await page.evaluate(() => {
+    // "本店报价" asks the merchant gate first
+    const open = [...document.querySelectorAll<HTMLElement>('.home__menu-item')].filter(
+      (item) => item.textContent?.trim() !== '本店报价',
+    );
+    for (let i = 1; i <= 60; i++) open[i % open.length].click();
+  });
   const pages = page.locator('section.page.page--stacked');
   await expect(pages).toHaveCount(60);
   for (let left = 59; left >= 0; left--) {

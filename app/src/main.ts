@@ -9,7 +9,7 @@ import { resolveSettings } from './common/settings';
 import { ENTRY_PAGE, isTabPage, linkedAddress, viewOf } from './pages';
 import { createWebPlatform } from './platform/web';
 import { createAppState } from './store';
-import { CONTEXT_KEY } from './shell/usePage';
+import { setPageContext } from './shell/usePage';
 import { afterFirstScreen, firstPageDrawn, removeSplash, whenSplashShown } from './platform/web/firstScreen';
 import { deferred, listenOnceReady, onFirstUse } from './platform/web/onFirstUse';
 import { StorageKey } from './common/storageKeys';
@@ -43,6 +43,7 @@ const ctx: PageContext = {
   settings,
   live: liveOnFirstUse(() => import('./common/live').then((m) => m.createLiveEvents(platform, settings.websiteUrl))),
 };
+setPageContext(ctx);
 
 // the page the address names (a reload, a shared link) opens above home
 const link = linkedAddress(window.location.hash);
@@ -58,7 +59,6 @@ if (!link && !platform.storage.get(StorageKey.token)) {
 
 function begin(openLink: (() => void) | null): void {
   const app = createApp(App);
-  app.provide(CONTEXT_KEY, ctx);
   platform.nav.start(ENTRY_PAGE);
   openLink?.();
   app.mount('#app');

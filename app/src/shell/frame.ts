@@ -1,8 +1,8 @@
-import { provide, ref, type Component } from 'vue';
+import { ref, type Component } from 'vue';
 import { ENTRY_PAGE, viewOf } from '@/pages';
 import HomeView from '@/pages/index/index.vue';
 import type { StackEntry } from '@/platform/web/stack';
-import { ENTRY_KEY } from './usePage';
+import { holdEntry } from './usePage';
 import { lazyComponent } from './lazyComponent';
 import './frame.css';
 
@@ -12,7 +12,7 @@ import './frame.css';
  * with the entry. `hasView` turns false once it is known that the page has no view.
  */
 export function useFrame(entry: StackEntry) {
-  provide(ENTRY_KEY, entry);
+  holdEntry(entry);
   const hasView = ref(true);
   // every start draws home (a visitor who is not signed in goes on from it to sign-in): its view is in the entry
   const PageView: Component =

@@ -1,14 +1,30 @@
-import { inject, type InjectionKey } from 'vue';
+import { getCurrentInstance, type ComponentInternalInstance } from 'vue';
 import type { PageContext, PageHooks, PageSetup } from '@/common/page';
 import { on, type StackEntry } from '@/platform/web/stack';
 
-export const CONTEXT_KEY: InjectionKey<PageContext> = Symbol('page-context');
-export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('page-entry');
+/** The app's one page context, set once at its start. */
+let appContext: PageContext | null = null;
+
+export function setPageContext(ctx: PageContext): void {
+  appContext = ctx;
+}
 
 export function useContext(): PageContext {
-  const ctx = inject(CONTEXT_KEY);
-  if (!ctx) throw new Error('no page context');
-  return ctx;
+  if (!appContext) throw new Error('no page context');
+  return appContext;
+}
+
+/** The entry each page frame holds, by the frame: a view, and the parts on it, sit under the frame of their page. */
+const frames = new WeakMap<ComponentInternalInstance, StackEntry>();
+
+/** Called by a page frame as it is set up: the components under it are on `entry`'s page. */
+export function holdEntry(entry: StackEntry): void {
+  frames.set(getCurrentInstance()!, entry);
+}
+
+/** For shared components: the entry of the page they sit on. */
+export function usePageEntry(): StackEntry | undefined {
+  for (let i = getCurrentInstance(); i; i = i.parent) if (frames.has(i)) return frames.get(i);
 }
 
 export interface ViewOptions {
@@ -25,7 +41,7 @@ export interface ViewOptions {
  */
 export function usePage<C extends PageHooks>(setup: PageSetup<C>, options: ViewOptions = {}): C {
   const ctx = useContext();
-  const entry = inject(ENTRY_KEY);
+  const entry = usePageEntry();
   if (!entry) throw new Error('usePage outside a page');
   entry.edgeStrips = options.edgeStrips ?? true;
   const page = setup(ctx);
@@ -40,9 +56,4 @@ export function usePage<C extends PageHooks>(setup: PageSetup<C>, options: ViewO
   page.onLoad?.(entry.query);
   if (entry.shown) page.onShow?.();
   return page;
-}
-
-/** For shared components: the entry of the page they sit on. */
-export function usePageEntry(): StackEntry | undefined {
-  return inject(ENTRY_KEY);
 }
