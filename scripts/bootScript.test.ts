@@ -59,7 +59,9 @@ describe("the boot step is a chunk of the app's build", () => {
 
     const html = readFileSync(join(dir, 'dist/index.html'), 'utf8');
     const head = html.slice(html.indexOf('<head>') + '<head>'.length).trimStart();
-    expect(head.startsWith(`<script type="module" crossorigin async src="/${boot.fileName}"></script>`)).toBe(true);
+    expect(
+      head.startsWith(`<script type="module" crossorigin async fetchpriority="low" src="/${boot.fileName}"></script>`),
+    ).toBe(true);
     expect(html.indexOf(boot.fileName)).toBeLessThan(html.indexOf(entry.fileName));
 
     // loaded by the page and imported by the entry, it is one module: it runs once
@@ -90,7 +92,9 @@ describe("the boot step is a chunk of the app's build", () => {
     });
     try {
       const html = await server.transformIndexHtml('/index.html', HTML);
-      expect(html).toMatch(/^<!doctype html><html><head>\s*<script type="module" crossorigin async src="\/boot.js">/);
+      expect(html).toMatch(
+        /^<!doctype html><html><head>\s*<script type="module" crossorigin async fetchpriority="low" src="\/boot.js">/,
+      );
     } finally {
       await server.close();
     }

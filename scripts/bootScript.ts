@@ -2,8 +2,9 @@
 // it and the app's modules it uses (the storage keys and kept values, the settings, the banner's picture
 // attributes, home's first request). The app's entry imports the boot step too, so that chunk is the one the
 // entry imports those modules from: each comes once, and the boot step's chunk imports nothing, so it runs as
-// soon as it arrives. The page loads it first thing in the head, async; the entry's import of it is the same
-// module, run once.
+// soon as it arrives. The page loads it first thing in the head, async and at low priority (as a module it would
+// come at high priority, which a first paint's simulation counts as blocking the paint: the splash came later);
+// the entry's import of it is the same module, run once.
 import { relative } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
@@ -40,7 +41,7 @@ export function bootScript(indexHtml: string, entry: string): Plugin {
         return [
           {
             tag: 'script',
-            attrs: { type: 'module', crossorigin: true, async: true, src: `/${src}` },
+            attrs: { type: 'module', crossorigin: true, async: true, fetchpriority: 'low', src: `/${src}` },
             injectTo: 'head-prepend',
           },
         ];
