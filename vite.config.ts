@@ -218,7 +218,12 @@ export default defineConfig({
     target: TARGET,
     chunkSizeWarningLimit: 400,
     // every browser the app supports preloads modules itself
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // the boot step loads itself, first and at low priority (a preload link would fetch it at high priority)
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps.filter((dep) => !/(^|\/)boot-[^/]*\.js$/.test(dep)) : deps,
+    },
     // the phone app; the agents' console at /agent/ is a build of its own (agentConsole)
     rollupOptions: {
       input: { index: fileURLToPath(new URL('./app/index.html', import.meta.url)) },

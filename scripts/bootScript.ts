@@ -9,8 +9,6 @@ import { relative } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 const BOOT_INPUT = 'boot';
-/** The boot step's chunk, as the build names an input's chunk (`[name]-[hash].js`). */
-const BOOT_FILE = new RegExp(`(^|/)${BOOT_INPUT}-[^/]*\\.js$`);
 
 /** The boot step's chunk among a build's files. */
 function bootChunk(bundle: Rollup.OutputBundle, entry: string): Rollup.OutputChunk {
@@ -29,16 +27,7 @@ export function bootScript(indexHtml: string, entry: string): Plugin {
   let root = '';
   return {
     name: 'quelvo:boot-script',
-    config: () => ({
-      build: {
-        rollupOptions: { input: { [BOOT_INPUT]: entry } },
-        // the page loads the boot step itself, at low priority: a preload link would fetch it at high priority
-        modulePreload: {
-          resolveDependencies: (_file, deps, { hostType }) =>
-            hostType === 'html' ? deps.filter((dep) => !BOOT_FILE.test(dep)) : deps,
-        },
-      },
-    }),
+    config: () => ({ build: { rollupOptions: { input: { [BOOT_INPUT]: entry } } } }),
     configResolved(config) {
       root = config.root;
     },
