@@ -183,7 +183,7 @@ test('a start on home fetches the banner drawn last before the app has drawn it,
   await again.context().close();
 });
 
-test("a start just after signing in sends home's first request once, ahead of the app, and fetches its banner early", async ({
+test("a start just after signing in sends home's requests once each, ahead of the app, and fetches its banner early", async ({
   page,
   signIn,
   browser,
@@ -198,8 +198,18 @@ test("a start just after signing in sends home's first request once, ahead of th
   }
   const again = await phone(browser, service, { storageState: state });
   const asked: string[] = [];
+  let allAsked = () => undefined as void;
+  const askedAhead = new Promise<void>((resolve) => (allAsked = resolve));
   again.on('request', (req) => {
-    if (new URL(req.url()).pathname === '/qvo/home/index') asked.push(req.headers().token ?? '');
+    const { pathname, search } = new URL(req.url());
+    if (pathname.startsWith('/qvo/')) asked.push(`${pathname}${search} ${req.headers().token ?? ''}`);
+    if (asked.length === 3) allAsked();
+  });
+  // the app's code comes once the three are asked for (or after a while): only the boot step can have sent them
+  await again.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await Promise.race([askedAhead, new Promise((resolve) => setTimeout(resolve, 3000))]);
+    asked.push('app code');
+    await route.continue();
   });
 
   await again.goto('/');
@@ -208,7 +218,12 @@ test("a start just after signing in sends home's first request once, ahead of th
   await expect(home(again).locator('.feed-card').first()).toBeVisible();
   await again.waitForLoadState('networkidle');
   const token = state.origins[0].localStorage.find((i) => i.name === 'qv:token')!.value;
-  expect(asked).toEqual([JSON.parse(token) as string]);
+  // the boot step's three, which the app took in place of its own (the live events come once the screen is in)
+  const sent = ['/qvo/home/index', '/qvo/user/info', '/qvo/activity/index?page=1'];
+  expect(asked.filter((a) => !a.startsWith('/qvo/live'))).toEqual([
+    ...sent.map((p) => `${p} ${JSON.parse(token)}`),
+    'app code',
+  ]);
   await again.context().close();
 });
 

@@ -12,6 +12,10 @@ import { EARLY_WAIT_MS, earlyReplyIn } from './early';
 const ORIGIN = 'http://phone.test';
 const WEBSITE = resolveSettings(ORIGIN, {}).websiteUrl;
 const HOME = `${WEBSITE}/home/index`;
+const USER = `${WEBSITE}/user/info`;
+const PROMOTIONS = `${WEBSITE}/activity/index?page=1`;
+const USER_REPLY = { errno: 0, errmsg: '', data: { username: '王建国' } };
+const PROMOTIONS_REPLY = { errno: 0, errmsg: '', data: { list: [], pages: 0, total: 0 } };
 const BANNERS = [{ id: 1, url: '/static/demo/banner2.png' }];
 const HOME_REPLY = { errno: 0, errmsg: '', data: { banner: BANNERS, poster: [], video: [] } };
 
@@ -20,10 +24,12 @@ interface Start {
   kept?: Record<string, unknown>;
   /** What the service answers /home/index with, each time: a body (status 200), a transport failure, or never. */
   home?: { status?: number; body: unknown } | 'fails' | 'never';
+  /** What it answers the user record with, each time (the promotions always come). */
+  user?: unknown;
 }
 
 /** A page just loaded at `hash` with `kept` in its storage, the boot step run; the service answers by `home`. */
-function start({ hash = '', kept = { token: 'tk-1' }, home = { body: HOME_REPLY } }: Start = {}) {
+function start({ hash = '', kept = { token: 'tk-1' }, home = { body: HOME_REPLY }, user = USER_REPLY }: Start = {}) {
   const backing = new Map(Object.entries(kept).map(([k, v]) => [`qv:${k}`, JSON.stringify(v)]));
   const localStorage = {
     getItem: (k: string) => backing.get(k) ?? null,
@@ -48,7 +54,9 @@ function start({ hash = '', kept = { token: 'tk-1' }, home = { body: HOME_REPLY 
   });
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
     sent.push({ url, header: init?.headers });
-    if (url !== HOME) return Promise.resolve(Response.json({ errno: 0, data: {} }));
+    if (url === USER)
+      return user === 'fails' ? Promise.reject(new TypeError('network')) : Promise.resolve(Response.json(user));
+    if (url !== HOME) return Promise.resolve(Response.json(url === PROMOTIONS ? PROMOTIONS_REPLY : { errno: 0 }));
     if (home === 'fails') return Promise.reject(new TypeError('network'));
     if (home === 'never') return new Promise<Response>(() => undefined);
     return Promise.resolve(Response.json(home.body, { status: home.status ?? 200 }));
@@ -57,18 +65,21 @@ function start({ hash = '', kept = { token: 'tk-1' }, home = { body: HOME_REPLY 
   const fake = createFakePlatform();
   const platform = { ...fake.platform, http: createWebHttp(), storage: createWebStorage(localStorage) };
   const api = createServiceClient(platform, WEBSITE);
-  /** The app's GET of home's first request, as its service client sends it. */
-  const homeGet = () =>
+  /** The app's GET of `path`, as home's start sends it through its service client. */
+  const appGet = (path: '/home/index' | '/user/info' | '/activity/index', query: { page: number } | null = null) =>
     new Promise<unknown>((resolve) =>
-      api.get('/home/index', null, (body) => resolve(body), { onFail: () => resolve('failed') }),
+      api.get(path, query, (body) => resolve(body), { onFail: () => resolve('failed') }),
     );
-  const pictures = () => links.map((l) => ({ src: l.href, srcset: l.imagesrcset, sizes: l.imagesizes }));
+  const homeGet = () => appGet('/home/index');
+  const pictures = () => links.map((l) => ({ src: l.href, srcset: l.imageSrcset, sizes: l.imageSizes }));
   return {
     sent,
     links,
     pictures,
     api,
+    appGet,
     homeGet,
+    sentTo: (url: string) => sent.filter((s) => s.url === url).length,
     homeSent: () => sent.filter((s) => s.url === HOME).length,
     kept: (key: string) => readKept(key, localStorage),
   };
@@ -76,19 +87,29 @@ function start({ hash = '', kept = { token: 'tk-1' }, home = { body: HOME_REPLY 
 
 afterEach(() => vi.unstubAllGlobals());
 
-describe('the boot step sends home its first request, and the app takes that reply', () => {
-  it('sends it on a signed-in start on home: one request on the wire, its banner fetched as the carousel draws it', async () => {
+describe('the boot step sends home its requests, and the app takes their replies', () => {
+  it('sends them on a signed-in start on home: one request each on the wire, its banner fetched as the carousel draws it', async () => {
     const s = start();
-    expect(s.sent).toEqual([{ url: HOME, header: { token: 'tk-1' } }]);
+    const header = { token: 'tk-1' };
+    expect(s.sent).toEqual([
+      { url: HOME, header },
+      { url: USER, header },
+      { url: PROMOTIONS, header },
+    ]);
     expect(await s.homeGet()).toEqual(HOME_REPLY);
+    // the user record and the promotions as home asks for them
+    expect(await s.appGet('/user/info')).toEqual(USER_REPLY);
+    expect(await s.appGet('/activity/index', { page: 1 })).toEqual(PROMOTIONS_REPLY);
+    expect([USER, PROMOTIONS].map(s.sentTo)).toEqual([1, 1]);
     // kept where home's first render takes the banner list from
     expect(s.kept('home_banners')).toEqual(BANNERS);
     expect(s.homeSent()).toBe(1);
     expect(s.pictures()).toEqual([bannerPicture(BANNERS[0].url)]);
-    expect(s.links[0].fetchpriority).toBe('high');
+    expect(s.links[0].fetchPriority).toBe('high');
     // a reply serves one request: home shown again asks the service
     expect(await s.homeGet()).toEqual(HOME_REPLY);
-    expect(s.homeSent()).toBe(2);
+    expect(await s.appGet('/user/info')).toEqual(USER_REPLY);
+    expect([HOME, USER].map(s.sentTo)).toEqual([2, 2]);
   });
 
   it('fetches the kept first picture at once, and the reply\u2019s first banner only when it is another', async () => {
@@ -131,6 +152,16 @@ describe('the boot step sends home its first request, and the app takes that rep
     expect(s.homeSent()).toBe(2);
     expect(s.links).toEqual([]);
     expect(s.kept('home_banners')).toBe('');
+  });
+
+  it.each<[string, unknown, unknown, number]>([
+    // the reply the app would have had itself: home answers it (sends the user to sign in)
+    ['"not signed in" comes to the app as it came', { errno: 501, errmsg: '请登录', data: null }, null, 1],
+    ['a transport failure has the app ask itself', 'fails', 'failed', 2],
+  ])("the user record's early reply: %s", async (_, user, seen, onTheWire) => {
+    const s = start({ user });
+    expect(await s.appGet('/user/info')).toEqual(seen ?? user);
+    expect(s.sentTo(USER)).toBe(onTheWire);
   });
 
   it('is not taken by a request with another token (signed in again meanwhile)', async () => {

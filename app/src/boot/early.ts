@@ -1,20 +1,22 @@
-// Home's first request, sent by the boot step (./main.ts) while the app's code is still coming in, and handed to
-// the app's http layer, which takes it in place of sending the same request again.
+// Home's requests at its start, sent by the boot step (./main.ts) while the app's code is still coming in, and
+// handed to the app's http layer, which takes each reply in place of sending the same request again.
 
-/** A request the boot step sent: its address, its headers (as JSON) and its reply, or null where it is no use. */
-export interface EarlyRequest {
-  url: string;
+/** The requests the boot step sent: their headers (as JSON), and each one's reply by its address until taken. */
+export interface EarlyRequests {
   header: string;
-  /** The reply when it came with home's data (status 200); null on a failure or any other reply. */
-  reply: Promise<Response | null>;
-  /** Home keeps no banner list from before: its first render is to wait for this reply. */
-  awaited: boolean;
+  /**
+   * The replies: home's first one when it came with home's data (status 200), the others as they came; null on
+   * a transport failure, or a first reply of no use.
+   */
+  replies: Record<string, Promise<Response | null>>;
+  /** Home keeps no banner list from before: its first render is to wait for this reply, its first one. */
+  awaited: Promise<Response | null> | false;
 }
 
 declare global {
   interface Window {
-    /** The boot step's request, until the app takes it. */
-    quelvoEarly?: EarlyRequest;
+    /** The boot step's requests, until the app takes them. */
+    quelvoEarly?: EarlyRequests;
   }
 }
 
@@ -27,10 +29,10 @@ export const EARLY_WAIT_MS = 1000;
  * EARLY_WAIT_MS, and at once on any other start.
  */
 export function earlyReplyIn(): Promise<void> {
-  const early = window.quelvoEarly;
-  if (!early?.awaited) return Promise.resolve();
+  const awaited = window.quelvoEarly?.awaited;
+  if (!awaited) return Promise.resolve();
   return Promise.race([
-    early.reply.then(() => undefined),
+    awaited.then(() => undefined),
     new Promise<void>((resolve) => setTimeout(resolve, EARLY_WAIT_MS)),
   ]);
 }
@@ -45,7 +47,8 @@ export function takeEarlyReply(
   header: Record<string, string> = {},
 ): Promise<Response | null> | undefined {
   const early = window.quelvoEarly;
-  if (!early || method !== 'GET' || early.url !== url || early.header !== JSON.stringify(header)) return undefined;
-  window.quelvoEarly = undefined;
-  return early.reply;
+  if (method !== 'GET' || early?.header !== JSON.stringify(header)) return undefined;
+  const reply = early.replies[url];
+  delete early.replies[url];
+  return reply;
 }

@@ -1,5 +1,9 @@
 /** Home's first request, the one its largest picture waits for: the boot step sends it ahead of the app. */
 export const HOME_FIRST_REQUEST = '/home/index';
 
-/** The promotions home shows: the first page of the list. */
-export const PROMOTIONS_QUERY = { page: 1 };
+/**
+ * Home's other requests at its start (the user record, the first page of the promotions), with their queries
+ * as the service client writes them: the boot step sends them with the first, so their replies come in while the
+ * app's code does.
+ */
+export const HOME_OTHER_REQUESTS = ['/user/info', '/activity/index?page=1'];

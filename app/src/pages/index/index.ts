@@ -8,7 +8,6 @@ import { datePart, firstOfList } from '@/common/textParts';
 import { StorageKey } from '@/common/storageKeys';
 import { avatarOf } from '@/common/avatar';
 import { bannerPicture } from '@/components/cardSwiper';
-import { PROMOTIONS_QUERY } from './firstRequests';
 
 /** 1 open, 2 merchant gate with address test, 3 service gate (the same checks, from the second menu). */
 export type GateKind = 1 | 2 | 3;
@@ -124,7 +123,7 @@ export const indexPage = definePage((ctx) => {
           sendToLogin(ctx);
         }
       });
-      api.get('/activity/index', PROMOTIONS_QUERY, (res) => {
+      api.get('/activity/index', { page: 1 }, (res) => {
         const list = res?.data?.list;
         if (!Array.isArray(list)) return;
         data.list_ed = list.slice(0, PROMOTIONS_SHOWN).map(preparePromotion);
