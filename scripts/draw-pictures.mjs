@@ -103,11 +103,12 @@ async function write(path, data) {
 }
 
 /**
- * The same pixels at PNG's best lossless compression (the renderer's own PNGs are barely compressed): for the
- * icons and the favicon, which every first visit fetches as they are (the other pictures go out as WebP).
+ * The icons and the favicon, which every first visit fetches as they are (the other pictures go out as WebP): in
+ * a palette of 256 colours at its best quality, dithered, at PNG's best compression (about half the bytes of the
+ * full-colour PNG, with no visible change at these sizes; the renderer's own PNGs are barely compressed).
  */
 function compactPng(png) {
-  return sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  return sharp(png).png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
 // ---------------------------------------------------------------------------
