@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
 import { splitLibraries } from './scripts/splitLibraries';
 import { bootScript } from './scripts/bootScript';
-import { inlinePageIcon } from './scripts/inlinePageIcon';
+import { inlinePageIcons } from './scripts/inlinePageIcons';
 import { leanPreload } from './scripts/preloadHelper';
 import { inlineConstants, type ConstantTable } from './scripts/inlineConstants';
 import { Errno } from './contract/envelope';
@@ -197,8 +197,8 @@ export default defineConfig({
       fileURLToPath(new URL('./app/index.html', import.meta.url)),
       fileURLToPath(new URL('./app/src/boot/main.ts', import.meta.url)),
     ),
-    // the tab's icon in the page itself, so the page asks for no file for it
-    inlinePageIcon(fileURLToPath(new URL('./app/public', import.meta.url))),
+    // the tab's and the splash's icons in the page itself, so the page asks for no file for them
+    inlinePageIcons(fileURLToPath(new URL('./app/public', import.meta.url))),
     precompress(),
     // Vue's runtime and Vant's helpers cut into small modules, so that what only lazy pages use of them comes
     // with those pages rather than in the first screen's chunk

@@ -5,7 +5,7 @@
 //   assets/pictures/static/<path>.svg  ->  app/public/static/<path>.png (or .jpg, see JPEG)
 //                                          at the pixel size given by the SVG's width/height
 //   assets/pictures/icons/*.svg        ->  app/public/icons/*.png (sizes listed in ICONS), and icon.svg as it
-//                                          is to app/src/splash-icon.svg (the splash draws it, inlined by the build)
+//                                          is (the splash draws it; the build writes it into the page)
 //   assets/pictures/favicon.svg        ->  app/public/favicon.svg, favicon.png and favicon.ico
 //   then the WebP copies of every picture under app/public/static (scripts/webp-pictures.mjs)
 //   (generated)                        ->  app/public/static/images/main/27.png, the poster composer's default
@@ -328,11 +328,10 @@ async function main() {
   await write(codeOut, code.asPng());
   note(codeOut, code.width, code.height);
 
-  // the splash draws the icon at its own size from the vector source, which the build writes into the page
-  const splashIcon = join(root, 'app', 'src', 'splash-icon.svg');
-  await copyFile(join(sources, 'icons/icon.svg'), splashIcon);
-  note(splashIcon, 'vector');
+  // the splash draws the icon at its own size from the vector source
   await mkdir(join(publicDir, 'icons'), { recursive: true });
+  await copyFile(join(sources, 'icons/icon.svg'), join(publicDir, 'icons/icon.svg'));
+  note(join(publicDir, 'icons/icon.svg'), 'vector');
 
   for (const [src, dest, size] of ICONS) {
     const svg = await readFile(join(sources, src), 'utf8');
